@@ -1,0 +1,11 @@
+export { facility, installPlatform, resetPlatform } from './registry';
+export type { Facility } from './registry';
+export { log, logSink, CapturingLogSink } from './log';
+export type { LogSink } from './log';
+export { preferences, MemoryPreferences, CapacitorPreferences } from './preferences';
+export type { PreferencesStore } from './preferences';
+export { packageInfo } from './packageInfo';
+export type { PackageInfo } from './packageInfo';
+export { EventBus } from './eventBus';
+export { systemUi } from './system';
+export type { SystemUi } from './system';

@@ -1,0 +1,28 @@
+import { facility } from './registry';
+
+/** Where every log line of the app goes. Tests capture it to check what is (not) printed. */
+export interface LogSink {
+  write(line: string): void;
+}
+
+export const logSink = facility<LogSink>('log', () => ({
+  write: (line: string) => console.log(line),
+}));
+
+export function log(line: string): void {
+  logSink().write(line);
+}
+
+/** A sink that keeps lines in memory; install it with `logSink.install(sink)`. */
+export class CapturingLogSink implements LogSink {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+  get text(): string {
+    return this.lines.join('\n');
+  }
+  clear(): void {
+    this.lines.length = 0;
+  }
+}
