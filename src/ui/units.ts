@@ -1,0 +1,27 @@
+/**
+ * Design-space sizes (375 x 667). The root view sets --uw (screen width / 375) and --uh
+ * (screen height / 667); these helpers turn design values into CSS lengths.
+ */
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 667;
+
+/** A design width (also used for radii and square sizes). */
+export const w = (n: number): string => `calc(${n} * var(--uw, 1px))`;
+/** A design height. */
+export const h = (n: number): string => `calc(${n} * var(--uh, 1px))`;
+/** A design font size: follows the width scale, never the system text size. */
+export const sp = (n: number): string => `calc(${n} * var(--uw, 1px))`;
+
+/** 0xAARRGGBB as a CSS colour. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** The design scale factors for a screen of the given logical size. */
+export function designScale(width: number, height: number): { uw: number; uh: number } {
+  return { uw: width / DESIGN_WIDTH, uh: height / DESIGN_HEIGHT };
+}
