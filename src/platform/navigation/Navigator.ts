@@ -202,6 +202,10 @@ export class NavigatorKey {
   attach(nav: NavigatorState | null): void {
     this.current = nav;
   }
+
+  detach(nav: NavigatorState): void {
+    if (this.current === nav) this.current = null;
+  }
 }
 
 export const navigatorKey = new NavigatorKey();

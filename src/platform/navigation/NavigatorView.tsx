@@ -48,9 +48,7 @@ export function NavigatorView({ navigator, navKey }: { navigator: NavigatorState
 
   useEffect(() => {
     navKey.attach(navigator);
-    return () => {
-      if (navKey.current === navigator) navKey.attach(null);
-    };
+    return () => navKey.detach(navigator);
   }, [navigator, navKey]);
 
   useEffect(() => {

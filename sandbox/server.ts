@@ -1,0 +1,140 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { newState, type SandboxState, type Scenario } from './state';
+import { registerBackend, registerTestRoutes } from './routes/backend';
+import { fail, ok } from './reply';
+
+export interface SandboxOptions {
+  /** Serve the built app from this folder (same origin as the API). */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const state = newState();
+  await app.register(formbody);
+  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 20 * 1024 * 1024 } });
+  // DELETE with a body is legal here; accept empty JSON bodies too.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    // Digits beyond 2^53 would be rounded by JSON.parse: keep the raw text for the request log.
+    if (/\d{16,}/.test(text)) return done(null, { __raw: text });
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, { __unparsed: text });
+    }
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest) => {
+    if (req.url.startsWith('/__sandbox')) return;
+    const url = new URL(req.url, 'http://sandbox');
+    if (!isApiPath(url.pathname)) return;
+    state.requests.push({
+      method: req.method,
+      path: url.pathname,
+      query: req.query as Record<string, string>,
+      headers: { ...req.headers },
+      body: summarizeBody(req.body),
+      at: Date.now(),
+    });
+  });
+
+  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.url.startsWith('/__sandbox')) return;
+    const path = new URL(req.url, 'http://sandbox').pathname;
+    const scenario = takeScenario(state, path);
+    if (!scenario) return;
+    if (scenario.delayMs) await new Promise((r) => setTimeout(r, scenario.delayMs));
+    if (scenario.hang) {
+      await new Promise<void>((r) => req.raw.on('close', () => r()));
+      return reply;
+    }
+    if (scenario.drop) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    if (scenario.body || scenario.code !== undefined || scenario.status !== undefined) {
+      reply.code(scenario.status ?? 200);
+      if (scenario.body === 'malformed') return reply.type('application/json').send('{"code": 200, "data": ');
+      if (scenario.body === 'list') return reply.type('application/json').send('[1,2,3]');
+      if (scenario.body === 'text') return reply.type('text/plain').send('not json');
+      if (scenario.body) return reply.type('application/json').send(JSON.stringify(scenario.body.json));
+      if (scenario.code !== undefined)
+        return reply.send(scenario.code === 200 ? ok(null) : fail(scenario.code, scenario.msg ?? '请求失败'));
+      return reply.send(fail(scenario.status ?? 500, scenario.msg ?? 'error'));
+    }
+  });
+
+  registerControl(app, state);
+  registerBackend(app, state);
+  registerTestRoutes(app, state);
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !isApiPath(req.url)) return reply.sendFile('index.html');
+      return reply.code(404).send({ code: 404, success: false, data: null, msg: '请求未找到' });
+    });
+  }
+  return { app, state };
+}
+
+const API_PREFIXES = ['/blade-', '/monitorCallBack', '/ext/'];
+function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path.startsWith(p));
+}
+
+function summarizeBody(body: unknown): unknown {
+  if (body === undefined || body === null) return null;
+  if (typeof body !== 'object') return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+    out[k] = Buffer.isBuffer(v) ? { file: true, size: v.length } : v;
+  }
+  return out;
+}
+
+function takeScenario(state: SandboxState, path: string): Scenario | undefined {
+  const s = state.scenarios.get(path);
+  if (!s) return undefined;
+  if (s.times !== undefined) {
+    s.times -= 1;
+    if (s.times <= 0) state.scenarios.delete(path);
+  }
+  return s;
+}
+
+function registerControl(app: FastifyInstance, state: SandboxState) {
+  app.post('/__sandbox/scenario', async (req) => {
+    const { path, ...scenario } = req.body as Scenario & { path: string };
+    state.scenarios.set(path, scenario);
+    return { ok: true };
+  });
+  app.delete('/__sandbox/scenario', async () => {
+    state.scenarios.clear();
+    return { ok: true };
+  });
+  app.get('/__sandbox/requests', async () => state.requests);
+  app.delete('/__sandbox/requests', async () => {
+    state.requests.length = 0;
+    return { ok: true };
+  });
+  app.post('/__sandbox/flags', async (req) => {
+    Object.assign(state.flags, req.body as object);
+    return state.flags;
+  });
+  app.get('/__sandbox/flags', async () => state.flags);
+  app.post('/__sandbox/reset', async () => {
+    state.scenarios.clear();
+    state.requests.length = 0;
+    for (const k of Object.keys(state.flags)) delete state.flags[k];
+    return { ok: true };
+  });
+}

@@ -1,0 +1,246 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiResponse } from '../model/ApiResponse';
+import { isJsonObject, parseJson, stringifyJson } from '../model/json';
+import { log } from '../platform/log';
+import { packageInfo } from '../platform/packageInfo';
+import { redactBody } from '../platform/redact';
+import { settings } from '../platform/settings';
+import { appEventBus, SessionRevokedEvent } from './events';
+import { EnvelopeInterceptor, LoggingInterceptor } from './interceptors';
+import { sessionAccess } from './sessionAccess';
+
+export type QueryMap = Record<string, unknown>;
+export type FormBody = Record<string, unknown>;
+type Headers = Record<string, string>;
+
+/** No reply within this time ends the request as code -1, so no overlay waits forever. */
+const RECEIVE_TIMEOUT_MS = 30000; // the connect time-out, 15 s, lies within it
+const CHANNEL = 'baidu';
+
+/** Replies are parsed so that 64-bit ids keep every digit; a body that is not JSON stays text. */
+function parseReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const t = data.trim();
+  if (t === '' || !(t.startsWith('{') || t.startsWith('[') || t.startsWith('"'))) return data;
+  try {
+    return parseJson(t);
+  } catch {
+    return data;
+  }
+}
+
+function isFormData(v: unknown): v is FormData {
+  return typeof FormData !== 'undefined' && v instanceof FormData;
+}
+
+/** Form bodies never carry a missing value as the text "null". */
+function formEncode(body: FormBody): URLSearchParams {
+  const params = new URLSearchParams();
+  for (const [k, v] of Object.entries(body)) {
+    if (v === null || v === undefined) continue;
+    params.append(k, typeof v === 'string' ? v : typeof v === 'object' ? stringifyJson(v) : String(v));
+  }
+  return params;
+}
+
+function serializeQuery(query: QueryMap): string {
+  return formEncode(query).toString();
+}
+
+function encodeBody(data: unknown, headers: { [k: string]: unknown }): unknown {
+  if (data === undefined || data === null || isFormData(data)) return data;
+  if (data instanceof URLSearchParams || typeof data === 'string') return data.toString();
+  const ct = String(
+    Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '',
+  );
+  if (ct.includes('json')) return stringifyJson(data);
+  if (isJsonObject(data) || (typeof data === 'object' && !Array.isArray(data)))
+    return formEncode(data as FormBody).toString();
+  return stringifyJson(data);
+}
+
+function withoutCase(map: Headers, name: string): void {
+  for (const k of Object.keys(map)) if (k.toLowerCase() === name.toLowerCase()) delete map[k];
+}
+
+/** The one way the app talks HTTP: never throws for an HTTP or transport failure. */
+export class ApiClient {
+  private static current: ApiClient | null = null;
+  /** Shown when a 401 signs a signed-in user out; bound by the root view. */
+  static forcedLogoutPresenter: (() => void) | null = null;
+  /** Receive time-out, adjustable for tests. */
+  static receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+
+  static get instance(): ApiClient {
+    return (ApiClient.current ??= new ApiClient());
+  }
+
+  /** Drops the instance so the next use builds a fresh one (tests, settings changes). */
+  static resetInstance(): void {
+    ApiClient.current = null;
+    versionPromise = null;
+  }
+
+  readonly baseHeaders: Headers = {
+    'content-type': 'application/x-www-form-urlencoded',
+    Authorization: 'Basic ' + settings.clientCredential,
+    'Tenant-Id': settings.tenantId,
+    'User-Type': 'app',
+  };
+  readonly backendClient: AxiosInstance;
+  readonly directClient: AxiosInstance;
+
+  private constructor() {
+    this.backendClient = this.makeClient(settings.apiHost, { ...this.baseHeaders });
+    this.directClient = this.makeClient(undefined, { 'content-type': 'application/json' });
+  }
+
+  private makeClient(baseURL: string | undefined, headers: Headers): AxiosInstance {
+    const client = axios.create({
+      baseURL,
+      headers,
+      // Browsers do not expose the connect phase: one time-out (at least the connect time-out
+      // in the app) covers connect and receive.
+      timeout: ApiClient.receiveTimeoutMs,
+      responseType: 'text',
+      transformRequest: [(data, h) => encodeBody(data, (h ?? {}) as { [k: string]: unknown })],
+      transformResponse: [parseReply],
+      paramsSerializer: { serialize: serializeQuery },
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+      const method = (config.method ?? 'get').toLowerCase();
+      if (method === 'get' || method === 'head') config.headers.delete('content-type');
+      if (isFormData(config.data)) config.headers.setContentType(null);
+      return config;
+    });
+    const logging = new LoggingInterceptor((c) => client.getUri(c));
+    // Request interceptors run last-added first: logging sees the final headers.
+    client.interceptors.request.use(logging.onRequest);
+    client.interceptors.response.use(logging.onResponse, logging.onError);
+    client.interceptors.response.use(new EnvelopeInterceptor().onResponse);
+    return client;
+  }
+
+  /** Sets the token header; "" and "null null" fall back to the client credential. */
+  static setBladeAuth(value: string): void {
+    const v = value === '' || value === 'null null' ? 'Basic ' + settings.clientCredential : value;
+    ApiClient.instance.backendClient.defaults.headers['Blade-Auth'] = v;
+  }
+
+  /** The client's own token header, for checks. */
+  get bladeAuth(): string | undefined {
+    return this.backendClient.defaults.headers['Blade-Auth'] as string | undefined;
+  }
+
+  static async postJson(path: string, body: unknown, headers?: Headers): Promise<ApiResponse> {
+    const api = ApiClient.instance;
+    const perRequest: Headers = { ...api.baseHeaders };
+    const caller = headers ?? { 'content-type': 'application/json;charset=UTF-8' };
+    if (!Object.keys(caller).some((k) => k.toLowerCase() === 'content-type')) {
+      caller['content-type'] = 'application/json;charset=UTF-8';
+    }
+    withoutCase(perRequest, 'content-type');
+    Object.assign(perRequest, caller);
+    perRequest.appVersion = await appVersion();
+    perRequest.appChannel = CHANNEL;
+    const token = (await sessionAccess()?.accessToken()) ?? '';
+    if (token !== '') perRequest['Blade-Auth'] = token;
+    return api.send(() => api.backendClient.post(path, body, { headers: perRequest }));
+  }
+
+  static async postForm(path: string, body: FormBody): Promise<ApiResponse> {
+    const api = ApiClient.instance;
+    api.baseHeaders.appVersion = await appVersion();
+    api.baseHeaders.appChannel = CHANNEL;
+    return api.send(() =>
+      api.backendClient.post(path, formEncode(body), { headers: { ...api.baseHeaders } }),
+    );
+  }
+
+  static async getQuery(path: string, query: QueryMap = {}): Promise<ApiResponse> {
+    const api = ApiClient.instance;
+    const headers: Headers = { appVersion: await appVersion(), appChannel: CHANNEL };
+    return api.send(() => api.backendClient.get(path, { params: query, headers }));
+  }
+
+  static async deleteData(path: string, body: FormBody | FormData): Promise<ApiResponse> {
+    const api = ApiClient.instance;
+    const data = isFormData(body) ? body : formEncode(body);
+    return api.send(() => api.backendClient.delete(path, { data }));
+  }
+
+  static async postMultipart(path: string, form: FormData): Promise<ApiResponse> {
+    const api = ApiClient.instance;
+    api.baseHeaders.appVersion = await appVersion();
+    api.baseHeaders.appChannel = CHANNEL;
+    const headers: Headers = { ...api.baseHeaders };
+    withoutCase(headers, 'content-type');
+    return api.send(() => api.backendClient.post(path, form, { headers }));
+  }
+
+  private async send(run: () => Promise<AxiosResponse>): Promise<ApiResponse> {
+    try {
+      return ApiClient.toResponse(await run());
+    } catch (e) {
+      if (axios.isAxiosError(e)) return ApiClient.errorToResponse(e);
+      throw e;
+    }
+  }
+
+  static errorToResponse(error: AxiosError): ApiResponse {
+    const reply = error.response;
+    let status = reply?.status ?? -1;
+    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) status = -1;
+    if (status === 401) void ApiClient.handleUnauthorized();
+    const r = new ApiResponse();
+    r.code = status;
+    r.success = false;
+    r.data = reply ? ((reply.data ?? null) as ApiResponse['data']) : null;
+    r.msg = reply ? reply.statusText || null : null;
+    return r;
+  }
+
+  static toResponse(reply: AxiosResponse): ApiResponse {
+    const body: unknown = reply.data;
+    if (body instanceof ApiResponse) {
+      if (body.code === 401) void ApiClient.handleUnauthorized();
+      log('Response.data is Object: ' + body.toString());
+      return body;
+    }
+    // The reply could not be read as an envelope: hand callers a failure they can show.
+    if (isJsonObject(body)) log('Response.data is Map: ' + stringifyJson(redactBody(body)));
+    const r = new ApiResponse();
+    r.code = UNREADABLE_REPLY;
+    r.success = false;
+    r.data = (body ?? null) as ApiResponse['data'];
+    r.msg = '数据格式错误';
+    return r;
+  }
+
+  static async handleUnauthorized(): Promise<void> {
+    const session = sessionAccess();
+    await session?.setLoggedIn(false);
+    appEventBus.fire(new SessionRevokedEvent());
+    if (session?.signedIn) {
+      session.clearSession();
+      const present = ApiClient.forcedLogoutPresenter;
+      if (present) present();
+    }
+  }
+}
+
+/** Code of a reply whose body is not an envelope (not JSON, a list, or a malformed object). */
+export const UNREADABLE_REPLY = -2;
+
+let versionPromise: Promise<string> | null = null;
+function appVersion(): Promise<string> {
+  return (versionPromise ??= packageInfo()
+    .version()
+    .catch(() => ''));
+}
