@@ -1,0 +1,108 @@
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  BRAND_COLORS,
+  EdgeInsets,
+  cssInsets,
+  cssLength,
+  cssStops,
+  type ColorValue,
+  type Length,
+} from './style';
+
+/** Where a gradient starts and ends: left to right, right to left, top down, bottom up. */
+export enum GradientColorDirection {
+  ltr = 'ltr',
+  rtl = 'rtl',
+  utd = 'utd',
+  dtu = 'dtu',
+}
+
+const CSS_DIRECTION: Record<GradientColorDirection, string> = {
+  [GradientColorDirection.ltr]: 'to right',
+  [GradientColorDirection.rtl]: 'to left',
+  [GradientColorDirection.utd]: 'to bottom',
+  [GradientColorDirection.dtu]: 'to top',
+};
+
+/** The CSS image of a linear gradient of `colors` along `direction`. */
+export function linearGradientCss(
+  direction: GradientColorDirection,
+  colors: readonly ColorValue[],
+): string {
+  return `linear-gradient(${CSS_DIRECTION[direction]}, ${cssStops(colors)})`;
+}
+
+export interface GradientButtonProps {
+  radius: Length;
+  child?: ReactNode;
+  /** Unset: the box fills what its parent allows. */
+  width?: Length;
+  height?: Length;
+  padding?: EdgeInsets;
+  margin?: EdgeInsets;
+  direction?: GradientColorDirection;
+  colors?: readonly ColorValue[];
+  /** Extra style of the gradient box (e.g. a text colour for the child). */
+  style?: CSSProperties;
+}
+
+const DEFAULT_PADDING = EdgeInsets.all(2.5);
+const DEFAULT_MARGIN = EdgeInsets.symmetric({ horizontal: 15 });
+
+/** Outer size of a box of `inner` with `margin` on both sides. */
+function withMargins(
+  inner: Length | undefined,
+  a: Length | undefined,
+  b: Length | undefined,
+): string {
+  if (inner === undefined) return '100%';
+  return `calc(${cssLength(inner)} + ${cssLength(a ?? 0)} + ${cssLength(b ?? 0)})`;
+}
+
+/**
+ * A rounded box filled with a gradient, holding its child centred. It has no tap action: callers
+ * put it inside their own tap area.
+ */
+export function GradientButton({
+  radius,
+  child,
+  width,
+  height,
+  padding = DEFAULT_PADDING,
+  margin = DEFAULT_MARGIN,
+  direction = GradientColorDirection.dtu,
+  colors = BRAND_COLORS,
+  style,
+}: GradientButtonProps) {
+  return (
+    <div
+      data-testid="gradient-button"
+      style={{
+        boxSizing: 'border-box',
+        flex: 'none',
+        padding: cssInsets(margin),
+        width: withMargins(width, margin.left, margin.right),
+        height: withMargins(height, margin.top, margin.bottom),
+        maxWidth: '100%',
+      }}
+    >
+      <div
+        data-testid="gradient-box"
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: '100%',
+          padding: cssInsets(padding),
+          borderRadius: cssLength(radius),
+          backgroundImage: linearGradientCss(direction, colors),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...style,
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
