@@ -1,0 +1,147 @@
+// Draws the app's small shared images as PNGs (Node built-ins only): node scripts/draw-images.mjs
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+const crcTable = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/**
+ * Paints layers in order; each layer is [colour [r,g,b], inside(x, y) in 0..1 units]. Edges are
+ * smoothed by 4 x 4 samples per pixel.
+ */
+function draw(width, height, layers) {
+  const out = Buffer.alloc(width * height * 4);
+  const n = 4;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const x = (px + (sx + 0.5) / n) / width;
+          const y = (py + (sy + 0.5) / n) / height;
+          let c = null;
+          for (const [colour, inside] of layers) if (inside(x, y)) c = colour;
+          if (c) {
+            r += c[0];
+            g += c[1];
+            b += c[2];
+            a += 1;
+          }
+        }
+      }
+      const i = (py * width + px) * 4;
+      if (a > 0) {
+        out[i] = Math.round(r / a);
+        out[i + 1] = Math.round(g / a);
+        out[i + 2] = Math.round(b / a);
+      }
+      out[i + 3] = Math.round((a / (n * n)) * 255);
+    }
+  }
+  return out;
+}
+
+const circle = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
+const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+/** Within `half` of the segment a-b (a stroke with round ends). */
+const stroke = (ax, ay, bx, by, half) => (x, y) => {
+  const dx = bx - ax,
+    dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= half * half;
+};
+const any =
+  (...fs) =>
+  (x, y) =>
+    fs.some((f) => f(x, y));
+const and =
+  (...fs) =>
+  (x, y) =>
+    fs.every((f) => f(x, y));
+const not = (f) => (x, y) => !f(x, y);
+
+const WHITE = [255, 255, 255];
+const GREEN = [46, 184, 92];
+
+const images = {
+  // A left chevron; the title bar tints it.
+  'images/common/back.png': [
+    33,
+    60,
+    [[WHITE, any(stroke(0.8, 0.1, 0.2, 0.5, 0.1), stroke(0.2, 0.5, 0.8, 0.9, 0.1))]],
+  ],
+  // A ring with a tick; the sign-in page colours it with the brand gradient.
+  'images/common/agree.png': [
+    48,
+    48,
+    [
+      [
+        WHITE,
+        any(
+          and(circle(0.5, 0.5, 0.46), not(circle(0.5, 0.5, 0.38))),
+          stroke(0.3, 0.52, 0.45, 0.67, 0.05),
+          stroke(0.45, 0.67, 0.72, 0.37, 0.05),
+        ),
+      ],
+    ],
+  ],
+  // Green disc with a white speech bubble: the chat app's mark under a locked dialog.
+  'images/common/wxlogo.png': [
+    96,
+    96,
+    [
+      [GREEN, circle(0.5, 0.5, 0.48)],
+      [WHITE, any(ellipse(0.5, 0.47, 0.27, 0.2), stroke(0.38, 0.6, 0.32, 0.72, 0.04))],
+      [GREEN, any(circle(0.4, 0.47, 0.035), circle(0.5, 0.47, 0.035), circle(0.6, 0.47, 0.035))],
+    ],
+  ],
+};
+
+for (const [path, [width, height, layers]] of Object.entries(images)) {
+  const file = join(root, path);
+  mkdirSync(dirname(file), { recursive: true });
+  const data = png(width, height, draw(width, height, layers));
+  writeFileSync(file, data);
+  console.log(`${path}: ${width}x${height}, ${data.length} bytes`);
+}
