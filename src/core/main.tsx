@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiClient } from '../net/ApiClient';
-import { navigatorKey } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
@@ -12,11 +11,7 @@ export async function main(): Promise<void> {
   // Preferences are read synchronously from here on.
   await preferences().load();
   void SessionStore.instance;
-  ApiClient.forcedLogoutPresenter = () => {
-    const nav = navigatorKey.current;
-    if (nav) showForcedLogoutDialog(nav);
-    else setTimeout(() => navigatorKey.current && showForcedLogoutDialog(navigatorKey.current), 0);
-  };
+  ApiClient.forcedLogoutPresenter = () => void showForcedLogoutDialog();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

@@ -9,3 +9,5 @@ export type { PackageInfo } from './packageInfo';
 export { EventBus } from './eventBus';
 export { systemUi } from './system';
 export type { SystemUi } from './system';
+export { fileSystem, MemoryFileSystem } from './filesystem';
+export { settings } from './settings';
