@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigatorKey, NavigatorState } from '../platform/navigation';
+import { goToMainRoute } from './navigation';
+
+const page = (name: string) => ({ settings: { name }, build: () => null });
+
+afterEach(() => navigatorKey.attach(null));
+
+describe('goToMainRoute', () => {
+  it('leaves the stack alone when "/main" is current', () => {
+    const nav = new NavigatorState({ '/main': () => null }, page('/main'));
+    navigatorKey.attach(nav);
+    const before = nav.top;
+    expect(goToMainRoute()).toBeUndefined();
+    expect(nav.top).toBe(before);
+  });
+
+  it('replaces only the page above "/main"', () => {
+    const nav = new NavigatorState({ '/main': () => null }, page('/'));
+    void nav.push(page('/main'));
+    void nav.push(page('/settings'));
+    navigatorKey.attach(nav);
+    void goToMainRoute();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/main', '/main']);
+  });
+
+  it('does nothing without a navigator', () => {
+    expect(goToMainRoute()).toBeUndefined();
+  });
+});
