@@ -1,0 +1,143 @@
+/* global window */
+// Face-detection benchmark in Debian's chromium: builds a bare page around the host channel,
+// reports the gzip size of what loads first and of the lazy detector chunk, checks that the
+// detector loads only on the first photo and that nothing is fetched from outside the page's
+// origin, and prints the detection times (first call with the model load, then the average).
+//   node bench/face-detect.mjs [--runs N]
+// Headless chromium without a GPU still offers software WebGL, so the figures are the WebGL
+// backend's on the CPU: a phone's GPU does better.
+import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const here = dirname(fileURLToPath(import.meta.url));
+const samples = join(
+  dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')),
+  'demo',
+);
+const outDir = join(tmpdir(), `face-detect-bench-${process.pid}`);
+
+await build({
+  root: join(here, 'face-detect-page'),
+  logLevel: 'warn',
+  build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
+});
+
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
+const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+const initial = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1]));
+const assets = readdirSync(join(outDir, 'assets'))
+  .map((f) => `assets/${f}`)
+  .sort();
+console.log('\nChunks (gzip / raw):');
+for (const f of assets) {
+  const raw = readFileSync(join(outDir, f));
+  const gz = /\.(js|css|json)$/.test(f) ? kib(gzipSync(raw).length) : '(binary)';
+  console.log(
+    `  ${initial.has(f) ? 'first ' : 'lazy  '} ${f.padEnd(48)} ${gz.padStart(10)} / ${kib(raw.length)}`,
+  );
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.bin': 'application/octet-stream',
+};
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  const file = path.startsWith('/samples/')
+    ? join(samples, path.slice('/samples/'.length).replace(/[\\/]/g, ''))
+    : join(outDir, path === '/' ? 'index.html' : path.replace(/\.\.+/g, ''));
+  if (path === '/favicon.ico' || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+});
+await new Promise((r) => server.listen(0, '127.0.0.1', r));
+const origin = `http://127.0.0.1:${server.address().port}`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+  ],
+});
+try {
+  const page = await browser.newPage();
+  const requested = [];
+  page.on('request', (r) => requested.push(r.url()));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/favicon/.test(m.location().url))
+      console.log('  page error:', m.text());
+  });
+  await page.goto(origin + '/');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const short = (u) => (u.startsWith(origin) ? u.slice(origin.length) : u);
+  const atLoad = requested.map(short);
+  const detectorChunk = (u) => /faceDetectorModel|face-api/.test(u);
+  console.log('\nLoaded with the page:', atLoad.join(', '));
+  console.log(
+    'Detector chunk loaded with the page:',
+    atLoad.some(detectorChunk) ? 'YES (not lazy!)' : 'no',
+  );
+
+  const one = `${origin}/samples/screenshot-webcam.png`;
+  const three = `${origin}/samples/sample1.jpg`;
+  // The first photo by a same-origin path, as a packaged image would be given.
+  const first = await page.evaluate(
+    (p) => window.benchFaces.detectViaHost(p),
+    '/samples/screenshot-webcam.png',
+  );
+  const later = requested.slice(atLoad.length).map(short);
+  console.log('Loaded on the first photo:', later.join(', '));
+  const outside = requested.filter(
+    (u) => !u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:'),
+  );
+  console.log('Requests outside the page origin:', outside.length ? outside.join(', ') : 'none');
+  console.log(`Backend: ${await page.evaluate(() => window.benchFaces.backend())}`);
+
+  console.log(
+    `\nFirst photo through the host channel, model load included: ${first.ms.toFixed(0)} ms (${first.count} face)`,
+  );
+  const stored = await page.evaluate(async (p) => {
+    const path = await window.benchFaces.storePhoto(p, 'bench_photo.jpg');
+    return { path, ...(await window.benchFaces.detectViaHost(path)) };
+  }, three);
+  console.log(
+    `A photo in the app's file store (${stored.path}): ${stored.count} faces, ${stored.ms.toFixed(0)} ms`,
+  );
+  for (const [name, path] of [
+    ['one person, 853x1280 png', one],
+    ['three people, 1920x1280 jpeg', three],
+  ]) {
+    const times = [];
+    let count = null;
+    for (let i = 0; i < runs; i++) {
+      const r = await page.evaluate((p) => window.benchFaces.timeDetect(p), path);
+      times.push(r.ms);
+      count = r.count;
+    }
+    const avg = times.reduce((a, b) => a + b, 0) / times.length;
+    console.log(
+      `Later calls, ${name}: ${avg.toFixed(0)} ms average of ${runs} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), ${count} face(s)`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

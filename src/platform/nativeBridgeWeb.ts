@@ -1,0 +1,48 @@
+import { WebPlugin } from '@capacitor/core';
+import { faceDetector } from './faceDetector';
+import { log } from './log';
+import type { HostArguments, HostChannelPlugin, HostValue } from './nativeBridge';
+import { errorText } from './nativeBridgeSupport';
+
+/**
+ * The host side as a browser can play it: it knows its user agent, has no IMEI, OAID, IP or
+ * device-id service, and counts faces with the in-page detector.
+ */
+export class HostChannelWeb extends WebPlugin implements HostChannelPlugin {
+  async getIP(): Promise<HostValue> {
+    return { value: null };
+  }
+  async getOaid(): Promise<HostValue> {
+    return { value: null };
+  }
+  async getImei(): Promise<HostValue> {
+    return { value: null };
+  }
+  async getUA(): Promise<HostValue> {
+    const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+    return { value: ua ? ua : null };
+  }
+  async registeOaidDevice(): Promise<void> {
+    // No device-id service in a browser.
+  }
+
+  async detectImage(options: HostArguments): Promise<void> {
+    const args = options?.arguments;
+    const path = Array.isArray(args) ? args[0] : undefined;
+    if (typeof path !== 'string' || path === '')
+      throw new Error('detectImage wants a list holding the photo path');
+    void this.countAndReport(path);
+  }
+
+  /** Answers like a host would: later, as a call back into the app. A photo that cannot be counted gets no answer. */
+  private async countAndReport(path: string): Promise<void> {
+    let count: number;
+    try {
+      count = await faceDetector().countFaces(path);
+    } catch (e) {
+      log(`face detection failed: ${errorText(e)}`);
+      return;
+    }
+    this.notifyListeners('FaceDetectResult', { arguments: [String(count)] });
+  }
+}
