@@ -11,3 +11,8 @@ export { systemUi } from './system';
 export type { SystemUi } from './system';
 export { fileSystem, MemoryFileSystem } from './filesystem';
 export { settings } from './settings';
+export { hostChannel, FakeHostChannel, HOST_CHANNEL_NAME } from './nativeBridge';
+export type { HostChannel, HostCall } from './nativeBridge';
+export { faceDetector, FakeFaceDetector } from './faceDetector';
+export type { FaceDetector } from './faceDetector';
+export * from './social';
