@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { newState, type SandboxState, type Scenario } from './state';
 import { registerBackend, registerTestRoutes } from './routes/backend';
+import { registerSession } from './routes/session';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -74,6 +75,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
 
   registerControl(app, state);
   registerBackend(app, state);
+  registerSession(app, state);
   registerTestRoutes(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -1,7 +1,26 @@
+import {
+  ApiResponse,
+  ConversionReport,
+  DictionaryItem,
+  DictionaryResponse,
+  isJsonObject,
+  parseJson,
+  setDeviceProfileSource,
+  stringifyJson,
+  type JsonValue,
+} from '../model';
 import { ApiClient } from '../net/ApiClient';
+import { ApiEndpoint } from '../net/ApiEndpoint';
 import { bindSessionAccess, type SessionAccess } from '../net/sessionAccess';
+import { fileSystem } from '../platform/filesystem';
 import { log } from '../platform/log';
-import { preferences } from '../platform/preferences';
+import { preferences, type PreferencesStore } from '../platform/preferences';
+import type { DeviceProfile } from './DeviceProfile';
+import { DeviceProfileCollector } from './DeviceProfileCollector';
+import { deviceInfo } from './deviceInfo';
+import { NativeBridge } from './NativeBridge';
+import { RecentAlbumStore, USER_SELECTED_AVATAR_FOLDER } from './RecentAlbumStore';
+import { UserSession, type UserSessionListener } from './UserSession';
 
 export const PrefKeys = {
   isLogin: 'IsLoginKey',
@@ -14,8 +33,11 @@ export const PrefKeys = {
   contactUsImageUrl: 'ContactUsImageUrlCacheKey',
 } as const;
 
+/** Call type of the activation report sent at each restore. */
+export const ACTIVATION_CALL_TYPE = 0;
+
 /** Who is signed in, and the small facts that survive a restart. */
-export class SessionStore implements SessionAccess {
+export class SessionStore implements SessionAccess, UserSessionListener {
   private static current: SessionStore | null = null;
 
   static get instance(): SessionStore {
@@ -31,13 +53,36 @@ export class SessionStore implements SessionAccess {
     SessionStore.current = null;
   }
 
+  /** The instance when one has been made, without making one. */
+  static get existing(): SessionStore | null {
+    return SessionStore.current;
+  }
+
   /** In memory only; gates the session refresh and the forced-logout dialog. */
   signedIn = false;
+  userSession: UserSession | null = null;
+  deviceProfile: DeviceProfile | null = null;
+  /** The photos used for fusions. */
+  readonly photoStore = new RecentAlbumStore(USER_SELECTED_AVATAR_FOLDER);
+  /** The user id read at the last restore. */
+  lastLoginUser: string | null = null;
+  hotSearchCache: DictionaryItem[] = [];
+  /** Nothing sets it; the profile carries it as none. */
+  idfa: string | null = null;
+  activationReportDue = false;
+  contactImageCache: string | null = null;
 
-  private async prefs() {
+  /** Opens the preferences store when needed. */
+  private async prefs(): Promise<PreferencesStore> {
     const p = preferences();
     if (!p.loaded) await p.load();
     return p;
+  }
+
+  /** The preferences store when it is open; operations that do not open it write nothing before. */
+  private get openPrefs(): PreferencesStore | null {
+    const p = preferences();
+    return p.loaded ? p : null;
   }
 
   async isLoggedIn(): Promise<boolean> {
@@ -64,13 +109,172 @@ export class SessionStore implements SessionAccess {
     void (await this.prefs()).setBool(PrefKeys.firstLaunchHintFinish, true);
   }
 
+  /** Back to signed out. "IsLoginKey" is the callers' to set. */
   clearSession(): void {
     this.signedIn = false;
-    const p = preferences();
-    void p.remove(PrefKeys.lastLoginUser);
-    void p.remove(PrefKeys.accessToken);
+    this.userSession = null;
+    this.lastLoginUser = null;
+    const p = this.openPrefs;
+    if (p) {
+      void p.remove(PrefKeys.lastLoginUser);
+      void p.remove(PrefKeys.accessToken);
+    }
     ApiClient.setBladeAuth('');
+  }
+
+  /** Stores a new or changed session and makes its token the token header. */
+  onUserSessionChanged(session: UserSession): void {
+    if (!this.signedIn) return;
+    this.userSession = session;
+    const uid = session.tokenRecord.user_id ?? '';
+    const p = this.openPrefs;
+    if (p) void p.setString(uid, session.toJsonText());
+    log('缓存用户信息');
+    if (p) void p.setString(PrefKeys.lastLoginUser, uid);
+    log('cachedUserInfoUpdated: ');
+    ApiClient.setBladeAuth(session.tokenRecord.access_token ?? '');
+    session.invalidate();
+    this.hotSearchWords().catch((e: unknown) => log(`热搜词获取出错: ${String(e)}`));
+  }
+
+  /** Restores the session of the last signed-in user; answers the signed-in flag afterwards. */
+  async restoreLastLogin(): Promise<boolean> {
+    const p = await this.prefs();
+    this.lastLoginUser = p.getString(PrefKeys.lastLoginUser);
+    this.activationReportDue = p.getString(PrefKeys.deviceActivated) === null;
+    this.collectDeviceProfile(() => {
+      if (this.activationReportDue) {
+        this.reportActivation(ACTIVATION_CALL_TYPE).catch((e: unknown) =>
+          log(`激活上报出错: ${String(e)}`),
+        );
+      }
+    });
+
+    let restored = false;
+    const uid = this.lastLoginUser;
+    if (uid) {
+      const text = p.getString(uid);
+      log('获取到上次登录的用户');
+      const map = text ? decodeObject(text) : null;
+      if (map) {
+        this.signedIn = true;
+        log('解析用户信息');
+        this.onUserSessionChanged(UserSession.fromJsonMap(map));
+        log('设为已登录状态');
+        restored = true;
+      }
+    }
+    if (!restored) log('没有 获取到用户');
+    return this.signedIn;
+  }
+
+  /** Collects the device profile in the background and calls `then` with it kept. */
+  collectDeviceProfile(then: () => void): void {
+    void NativeBridge.instance;
+    const collector = new DeviceProfileCollector(deviceInfo(), (profile) => {
+      this.deviceProfile = profile;
+      profile.idfa = this.idfa;
+      this.openPrefs?.setString(PrefKeys.cachedDeviceInfo, profile.toJsonText());
+      then();
+    });
+    collector.collect().catch((e: unknown) => log('---获取设备信息出错:' + String(e)));
+  }
+
+  /** Sends the device activation report. */
+  reportActivation(callType: number): Promise<ApiResponse> {
+    const profile = this.deviceProfile;
+    const report = new ConversionReport();
+    report.OS = '0';
+    report.imei = profile?.imei ?? null;
+    report.oaid = profile?.oaid ?? null;
+    report.androidid = profile?.deviceNo ?? null;
+    report.callType = callType;
+    report.ip = profile?.ip ?? null;
+    report.ua = profile?.ua ?? null;
+    return ApiClient.getQuery(ApiEndpoint.activateDevice, report.toJson());
+  }
+
+  /** The face-merge access token, asked of the backend once per session. */
+  async baiduAccessToken(): Promise<string | null> {
+    const cached = this.userSession?.baiduToken;
+    if (cached) return cached;
+    const response = await ApiClient.postForm(ApiEndpoint.baiduToken, {});
+    if (response.code === 200) {
+      log('取到百度token，更新缓存');
+      const session = this.userSession;
+      if (session) {
+        session.baiduToken = typeof response.data === 'string' && response.data !== '' ? response.data : null;
+        this.onUserSessionChanged(session);
+      }
+    } else {
+      log('获取百度token失败');
+    }
+    return this.userSession?.baiduToken ?? null;
+  }
+
+  async hotSearchWords(): Promise<DictionaryItem[]> {
+    if (this.hotSearchCache.length === 0) {
+      const response = await ApiClient.getQuery(ApiEndpoint.getHotSearch, { code: 'SEARCH_TOP' });
+      if (response.code === 200) {
+        const words = DictionaryResponse.fromJson<DictionaryResponse>(response.toJson()).data;
+        if (words && words.length > 0) this.hotSearchCache = words;
+      }
+    }
+    return this.hotSearchCache;
+  }
+
+  /** Calls `onLoaded` with the template categories when there are any; they are not cached. */
+  async loadTemplateCategories(onLoaded: (categories: DictionaryItem[]) => void): Promise<void> {
+    const response = await ApiClient.postJson(ApiEndpoint.templateClass, { code: 'default' });
+    let result: DictionaryItem[] = [];
+    if (response.code === 200 && Array.isArray(response.data)) {
+      const list: JsonValue[] = response.data;
+      log('获取到列表数据： ' + stringifyJson(list));
+      result = list.map((e) => DictionaryItem.fromJson<DictionaryItem>(e));
+    } else {
+      log('列表数据获取失败： ' + stringifyJson(response.toJson()));
+    }
+    if (result.length > 0) onLoaded(result);
+  }
+
+  setContactImageUrl(url: string): void {
+    if (url === '' || url === this.contactImageCache) return;
+    this.openPrefs?.setString(PrefKeys.contactUsImageUrl, url);
+    this.contactImageCache = url;
+  }
+
+  contactImageUrl(): string | null {
+    if (this.contactImageCache) return this.contactImageCache;
+    this.contactImageCache = this.openPrefs?.getString(PrefKeys.contactUsImageUrl) ?? null;
+    return this.contactImageCache;
+  }
+
+  /** Keeps a copy of the photo for later fusions; answers whether it was kept and recorded. */
+  async saveSelectedPhoto(path: string): Promise<boolean> {
+    const copy = await this.photoStore.copyIn(path);
+    if (copy === null) return false;
+    const p = this.openPrefs;
+    if (!p) return false;
+    const exists = (await fileSystem().stat(copy)) === 'file';
+    await p.setString(PrefKeys.userSelectedAvatar, exists ? copy : '');
+    return true;
+  }
+
+  fusionPhotos(): Promise<string[]> {
+    return this.photoStore.listPaths();
+  }
+}
+
+/** The stored session text as a map; none when it is not a JSON object. */
+function decodeObject(text: string) {
+  try {
+    const v = parseJson(text);
+    return isJsonObject(v) ? v : null;
+  } catch {
+    return null;
   }
 }
 
 bindSessionAccess(() => SessionStore.instance);
+// Sign-in requests read the profile late, so the model needs no import of the session.
+setDeviceProfileSource(() => SessionStore.existing?.deviceProfile ?? null);

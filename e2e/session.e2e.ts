@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { sandbox } from './sandbox';
+
+const USER_INFO = '/blade-user/info';
+const PREFIX = 'CapacitorStorage.';
+
+async function issueToken(page: Page): Promise<{ userId: string; token: string }> {
+  const reply = await page.request.post('/__sandbox/token', { data: {} });
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as { userId: string; token: string };
+}
+
+/** The four-line session text the app stores under the user id. */
+function sessionText(userId: string, token: string): string {
+  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
+  return ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n');
+}
+
+function readStored(page: Page, key: string) {
+  return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
+}
+
+test('a stored session survives reloads: the user info is asked again with the stored token', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  await sb.reset();
+  const { userId, token } = await issueToken(page);
+
+  // A first visit, then the state a sign-in leaves behind.
+  await page.goto('/');
+  await page.evaluate(
+    ({ prefix, entries }) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
+    },
+    {
+      prefix: PREFIX,
+      entries: {
+        FirstLaunchHintFinishKey: 'true',
+        IsLoginKey: 'true',
+        AccessToken: token,
+        LastLoginUser: userId,
+        [userId]: sessionText(userId, token),
+      },
+    },
+  );
+
+  for (let round = 1; round <= 2; round++) {
+    await request.delete('/__sandbox/requests');
+    await page.reload();
+    await expect.poll(async () => (await sb.requests(USER_INFO)).length, { timeout: 15000 }).toBeGreaterThan(0);
+    const [asked] = await sb.requests(USER_INFO);
+    expect(asked.method).toBe('GET');
+    expect(asked.query).toMatchObject({ userId });
+    expect(asked.headers['blade-auth']).toBe(token);
+    // The restore wrote the session back under the user id, ready for the next start.
+    expect(await readStored(page, 'LastLoginUser')).toBe(userId);
+    expect(JSON.parse((await readStored(page, userId))!).loginInfo.access_token).toBe(token);
+  }
+
+  // The device came along: the activation report went out with the restore.
+  await expect.poll(async () => (await sb.requests('/monitorCallBack')).length).toBeGreaterThan(0);
+  const [report] = await sb.requests('/monitorCallBack');
+  expect(report.query).toMatchObject({ OS: '0', callType: '0' });
+});
