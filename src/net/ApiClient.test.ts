@@ -278,7 +278,9 @@ describe('logging', () => {
     sandbox.scenario(PATH, { status: 500, body: { json: { access_token: 'ACCESS-abc' } } });
     await ApiClient.getQuery(PATH, { access_token: 'ACCESS-abc' });
     // The face-merge access token reply is not printed at all.
-    sandbox.state.flags['echoRaw'] = JSON.stringify({ code: 200, success: true, data: 'ACCESS-abc', msg: '' });
+    sandbox.scenario('/blade-business/template/getBaiduToken', {
+      body: { json: { code: 200, success: true, data: 'ACCESS-abc', msg: '' } },
+    });
     await ApiClient.postForm('/blade-business/template/getBaiduToken', {});
     // Direct calls carry the token in the query.
     await ApiClient.instance.directClient

@@ -11,7 +11,7 @@ import { packageInfo } from '../platform/packageInfo';
 import { redactBody } from '../platform/redact';
 import { settings } from '../platform/settings';
 import { appEventBus, SessionRevokedEvent } from './events';
-import { EnvelopeInterceptor, LoggingInterceptor } from './interceptors';
+import { EnvelopeInterceptor, isSecretReply, LoggingInterceptor } from './interceptors';
 import { sessionAccess } from './sessionAccess';
 
 export type QueryMap = Record<string, unknown>;
@@ -210,7 +210,10 @@ export class ApiClient {
     const body: unknown = reply.data;
     if (body instanceof ApiResponse) {
       if (body.code === 401) void ApiClient.handleUnauthorized();
-      log('Response.data is Object: ' + body.toString());
+      const shown = isSecretReply(reply.config?.url)
+        ? stringifyJson({ ...body.toJson(), data: null })
+        : body.toString();
+      log('Response.data is Object: ' + shown);
       return body;
     }
     // The reply could not be read as an envelope: hand callers a failure they can show.

@@ -7,7 +7,7 @@ import { ApiEndpoint } from './ApiEndpoint';
 import { isMap, logInPieces, prettyPrintList, prettyPrintMap, textOf } from './httpLog';
 
 /** Replies whose body is itself a secret (the face-merge access token) are never printed. */
-function isSecretReply(path: string | undefined): boolean {
+export function isSecretReply(path: string | undefined): boolean {
   const secret = ApiEndpoint.baiduToken;
   return !!path && secret !== '' && (path === secret || path.split('?')[0].endsWith(secret));
 }
