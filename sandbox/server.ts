@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { newState, type SandboxState, type Scenario } from './state';
 import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerSession } from './routes/session';
+import { registerAccount } from './routes/account';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -76,6 +77,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   registerControl(app, state);
   registerBackend(app, state);
   registerSession(app, state);
+  registerAccount(app, state);
   registerTestRoutes(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
