@@ -1,0 +1,100 @@
+import { ArticleRecord, isJsonObject } from '../model';
+import { ApiEndpoint } from '../net/ApiEndpoint';
+import { log } from '../platform/log';
+import type { WebViewController } from '../platform/webview';
+import {
+  appFeedback,
+  backendApi,
+  type BackendApi,
+  type Overlay,
+  type PageContext,
+} from './accountDeps';
+
+/** The backend's codes of the three articles. */
+export const ArticleCode = {
+  userAgreement: 'USER_AGREE',
+  privacyPolicy: 'PRIVACY_POLICY',
+  rewardRules: 'REWARD_RULES',
+} as const;
+
+export interface ArticlePageDeps {
+  page: PageContext;
+  api?: Pick<BackendApi, 'postForm'>;
+  overlay?: Overlay;
+  rebuild?: () => void;
+}
+
+/** One backend article, fetched by code and shown as HTML under its name. */
+export class ArticlePageState {
+  /** The article's name; none until it has arrived. */
+  title: string | null = null;
+  /** HTML that arrived before the web view could take it. */
+  pendingHtml: string | null = null;
+  controller: WebViewController | null = null;
+
+  rebuild: () => void;
+  private readonly api: Pick<BackendApi, 'postForm'>;
+  private readonly overlay: Overlay;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    readonly articleCode: string,
+    private readonly deps: ArticlePageDeps,
+  ) {
+    this.api = deps.api ?? backendApi;
+    this.overlay = deps.overlay ?? appFeedback.overlay;
+    this.rebuild = deps.rebuild ?? (() => {});
+  }
+
+  get isShown(): boolean {
+    return !this.disposed && this.deps.page.route.isActive;
+  }
+
+  /** Safe to call again (a remount): the article is fetched once per opening. */
+  start(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    void this.loadArticle();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async loadArticle(): Promise<void> {
+    this.overlay.show();
+    let reply;
+    try {
+      reply = await this.api.postForm(ApiEndpoint.getArticle, { code: this.articleCode });
+    } finally {
+      this.overlay.hide();
+    }
+    if (reply.code !== 200) return;
+    log('获取到数据');
+    const article = ArticleRecord.fromJson(isJsonObject(reply.data) ? reply.data : {});
+    if (article.content === null) return;
+    if (!this.isShown) return;
+    this.title = article.articleName;
+    this.rebuild();
+    if (this.controller === null) this.pendingHtml = article.content;
+    else this.controller.loadHtml(article.content);
+  }
+
+  onWebViewCreated(controller: WebViewController): void {
+    this.controller = controller;
+  }
+
+  onPageFinished(): void {
+    const html = this.pendingHtml;
+    if (html === null || this.controller === null) return;
+    this.pendingHtml = null;
+    this.controller.loadHtml(html);
+  }
+
+  /** The web view is gone (the view unmounted). */
+  onWebViewRemoved(): void {
+    this.controller = null;
+  }
+}

@@ -1,0 +1,144 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useNavigator, useRoute, type NavigatorState } from '../platform/navigation';
+import { AppDialog } from '../ui/AppDialog';
+import { AppScaffold } from '../ui/AppScaffold';
+import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
+import { EdgeInsets } from '../ui/style';
+import { argb, h, sp, w } from '../ui/units';
+import { AccountField, SendCodeButton, WideGradientButton, onBackgroundTap } from './AccountFields';
+import { appSessionStore } from './accountWiring';
+import { BindPhonePageState } from './BindPhonePageState';
+
+const QUIT_GREY = argb(0xff757575);
+
+/** "退出绑定？": quitting runs `onQuit`; "继续" only closes the dialog. */
+export function showQuitBindingDialog(navigator: NavigatorState, onQuit: () => void): void {
+  void AppDialog.show(
+    {
+      dismissible: true,
+      titleView: (
+        <div
+          style={{
+            color: '#000',
+            fontSize: 16,
+            fontWeight: 500,
+            textAlign: 'center',
+            margin: '5px 0',
+          }}
+        >
+          退出绑定？
+        </div>
+      ),
+      contentView: (
+        <div
+          style={{
+            textAlign: 'center',
+            marginBottom: 10,
+            whiteSpace: 'pre-wrap',
+            color: argb(0xff333333),
+            fontSize: 14,
+          }}
+        >
+          {'退出当前登录的微信账号\n并重新选择登录方式？'}
+        </div>
+      ),
+      padding: EdgeInsets.only({ left: 20, right: 20, bottom: 20 }),
+      margin: EdgeInsets.only({ left: 30, right: 30 }),
+      cancelView: (
+        <div
+          style={{
+            width: 90,
+            height: 40,
+            boxSizing: 'border-box',
+            border: `0.5px solid ${QUIT_GREY}`,
+            borderRadius: 5,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: QUIT_GREY,
+            fontSize: 14,
+            fontWeight: 300,
+          }}
+        >
+          退出
+        </div>
+      ),
+      onCancel: onQuit,
+      confirmView: (
+        <GradientButton
+          radius={5}
+          width={90}
+          height={40}
+          direction={GradientColorDirection.ltr}
+          child={<span style={{ color: '#fff', fontSize: 14, fontWeight: 300 }}>继续</span>}
+        />
+      ),
+    },
+    navigator,
+  );
+}
+
+/** Binds a phone number to the new sign-in. Result: true after a binding. */
+export function BindPhonePage() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new BindPhonePageState({
+        page: { navigator, route },
+        session: appSessionStore(),
+        showQuitDialog: (onQuit) => showQuitBindingDialog(navigator, onQuit),
+        rebuild: redraw,
+      }),
+  );
+
+  useEffect(() => {
+    state.rebuild = redraw;
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <AppScaffold
+      title="绑定手机"
+      barColor={0xffffffff}
+      backgroundColor={0xffffffff}
+      onBack={() => state.confirmQuit()}
+      body={
+        <div
+          data-testid="bind-phone-page"
+          onClick={onBackgroundTap}
+          style={{
+            minHeight: '100%',
+            padding: `0 ${w(20)} ${h(20)}`,
+            boxSizing: 'border-box',
+            fontSize: sp(15),
+          }}
+        >
+          <AccountField
+            value={state.phoneField}
+            hint="请输入手机号"
+            keyboard="tel"
+            onChange={(t) => state.setPhone(t)}
+          />
+          <AccountField
+            value={state.codeField}
+            hint="请输入验证码"
+            keyboard="numeric"
+            onChange={(t) => state.setCode(t)}
+            trailing={
+              <SendCodeButton
+                label={state.sendLabel}
+                enabled={state.canSend}
+                onTap={() => void state.sendSmsCode()}
+              />
+            }
+          />
+          <div style={{ height: h(60) }} />
+          <WideGradientButton label="绑定" onTap={() => void state.bindPhone()} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,226 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { accountStore, resetAccounts } from '../../sandbox/routes/account';
+import { ApiClient } from '../net/ApiClient';
+import { CapturingLogSink, logSink } from '../platform/log';
+import { Route } from '../platform/navigation';
+import { MemoryPreferences, preferences } from '../platform/preferences';
+import { resetPlatform } from '../platform/registry';
+import { AppToast } from '../ui/AppToast';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import { BindPhonePageState } from './BindPhonePageState';
+import { LoginPageState } from './LoginPageState';
+import { socialChatApp } from './accountWiring';
+import {
+  BIND_ROUTE,
+  FakeClipboard,
+  FakeSignInStore,
+  FakeUserSession,
+  fakePages,
+  testNavigator,
+} from './signInFakes';
+
+const SMS_PATH = '/blade-resource/sms/endpoint/send-validate';
+const BIND_PATH = '/blade-user/bindPhone';
+
+let sandbox: Sandbox;
+let sink: CapturingLogSink;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(() => {
+  vi.stubEnv('VITE_API_HOST', sandbox.url);
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  resetPlatform();
+  preferences.install(new MemoryPreferences());
+  sink = new CapturingLogSink();
+  logSink.install(sink);
+  ApiClient.resetInstance();
+  sandbox.reset();
+  resetAccounts(sandbox.state);
+  AppToast.hide();
+  loadingOverlay.hide();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+/** A chat-app user signed in without a phone: the token header is set as sign-in sets it. */
+async function signedInChatUser(): Promise<string> {
+  const r = await ApiClient.postForm('/blade-auth/oauth/token', {
+    grant_type: 'wechat',
+    authorizeCode: 'wx-auth-erin',
+    tenantId: '000000',
+  });
+  const data = r.data as Record<string, string>;
+  ApiClient.setBladeAuth(`${data.token_type} ${data.access_token}`);
+  return data.user_id;
+}
+
+function setup() {
+  const nav = testNavigator();
+  const { page, result } = nav.open(BIND_ROUTE);
+  const session = new FakeSignInStore();
+  const toasts: string[] = [];
+  const quitDialogs: (() => void)[] = [];
+  const state = new BindPhonePageState({
+    page,
+    session,
+    showQuitDialog: (onQuit) => quitDialogs.push(onQuit),
+    toast: { show: (m) => toasts.push(m) },
+  });
+  return { state, nav, result, session, toasts, quitDialogs };
+}
+
+const codeOf = (phone: string) => accountStore(sandbox.state).codes.get(phone)?.code ?? '';
+
+describe('binding code', () => {
+  it('asks with the scene "bind_phone", without the overlay, and counts down', async () => {
+    const { state, toasts } = setup();
+    const overlay: boolean[] = [];
+    const off = loadingOverlay.subscribe(() => overlay.push(loadingOverlay.visible));
+    state.setPhone('13900002222');
+    await state.sendSmsCode();
+    off();
+    expect(sandbox.requests(SMS_PATH)[0].body).toEqual({
+      phone: '13900002222',
+      code: 'bind_phone',
+    });
+    expect(overlay).toEqual([]);
+    expect(toasts).toEqual(['验证码已发送']);
+    expect(state).toMatchObject({ canSend: false, sendLabel: "60'" });
+    await state.sendSmsCode();
+    expect(sandbox.requests(SMS_PATH)).toHaveLength(1);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['code 505', { code: 505, msg: '发送太频繁' }],
+    ['a transport failure', { drop: true }],
+  ])('%s: "短信发送失败" and the button is usable again', async (_n, scenario) => {
+    const { state, toasts } = setup();
+    sandbox.scenario(SMS_PATH, scenario);
+    state.setPhone('13900002222');
+    await state.sendSmsCode();
+    expect(toasts).toEqual(['短信发送失败']);
+    expect(state).toMatchObject({ canSend: true, sendLabel: '发送短信' });
+  });
+});
+
+describe('binding', () => {
+  it.each([
+    ['', '1', '手机号不能为空'],
+    ['139+0000', '', '验证码不能为空'],
+    ['139/0000', '1', '手机号码无效，请确认后重新输入'],
+  ])('phone %j, code %j: %s', async (phone, code, toast) => {
+    const { state, toasts } = setup();
+    state.setPhone(phone);
+    state.setCode(code);
+    await state.bindPhone();
+    expect(toasts).toEqual([toast]);
+    expect(sandbox.requests(BIND_PATH)).toHaveLength(0);
+  });
+
+  it('a good code binds the phone, toasts the message and closes with true', async () => {
+    const userId = await signedInChatUser();
+    const { state, toasts, result } = setup();
+    state.setPhone('13900002222');
+    await state.sendSmsCode();
+    state.setCode(codeOf('13900002222'));
+    await state.bindPhone();
+    expect(await result).toBe(true);
+    expect(toasts.at(-1)).toBe('绑定成功');
+    expect(loadingOverlay.visible).toBe(false);
+    const sent = sandbox.requests(BIND_PATH)[0];
+    expect(sent.headers['content-type']).toMatch(/^application\/json/);
+    expect(sent.body).toEqual({ verCode: state.codeField, phone: '13900002222' });
+    expect(accountStore(sandbox.state).users.find((u) => u.id === userId)?.phone).toBe(
+      '13900002222',
+    );
+    const line = sink.lines.find((l) => l.startsWith('----绑定手机号:'));
+    expect(line).toContain('"code":200');
+  });
+
+  it.each([
+    ['a wrong code', undefined, '验证码错误'],
+    ['another code', { code: 500, msg: '请求失败' }, '请求失败'],
+    ['a transport failure', { drop: true }, ' '],
+  ])('%s: the message is toasted and the page stays', async (_n, scenario, toast) => {
+    await signedInChatUser();
+    const { state, toasts, nav } = setup();
+    if (scenario) sandbox.scenario(BIND_PATH, scenario);
+    state.setPhone('13900002222');
+    state.setCode('000000');
+    await state.bindPhone();
+    expect(toasts).toEqual([toast]);
+    expect(nav.names()).toEqual(['/main', BIND_ROUTE]);
+    expect(loadingOverlay.visible).toBe(false);
+  });
+});
+
+describe('quitting', () => {
+  it('the back button asks first; quitting clears the session and reopens "/login_page" by name', () => {
+    const { state, session, nav, quitDialogs } = setup();
+    state.confirmQuit();
+    expect(session.calls).toEqual([]);
+    expect(quitDialogs).toHaveLength(1);
+    quitDialogs[0]();
+    expect(session.calls).toEqual(['clearSession']);
+    expect(nav.names()).toEqual(['/main', '/login_page']);
+  });
+
+  it('the system back key closes without asking and keeps the session', async () => {
+    const { session, nav, result, quitDialogs } = setup();
+    await nav.navigator.handleBack();
+    expect(await result).toBeUndefined();
+    expect(quitDialogs).toEqual([]);
+    expect(session.calls).toEqual([]);
+  });
+
+  it('after a chat-app sign-in, quitting leaves the user on the first sign-in page, signed out', async () => {
+    const nav = testNavigator();
+    const { page, result } = nav.open('/login_page');
+    const session = new FakeSignInStore();
+    let bindState: BindPhonePageState | null = null;
+    const login = new LoginPageState({
+      page,
+      session,
+      newUserSession: (record) => new FakeUserSession(record),
+      chatApp: socialChatApp,
+      clipboard: new FakeClipboard(),
+      pages: {
+        ...fakePages,
+        bindPhone: () => {
+          const route = new Route({ settings: { name: null }, build: () => null });
+          bindState = new BindPhonePageState({
+            page: { navigator: nav.navigator, route },
+            session,
+            showQuitDialog: (onQuit) => onQuit(),
+            toast: { show: () => {} },
+          });
+          return route;
+        },
+      },
+      toast: { show: () => {} },
+    });
+    const done = login.loginWithWeChatCode('wx-auth-frank');
+    for (let i = 0; i < 200 && !bindState; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(session.signedIn).toBe(true);
+    bindState!.confirmQuit();
+    await done;
+    expect(session.signedIn).toBe(false);
+    expect(session.calls.at(-1)).toBe('clearSession');
+    expect(nav.names()).toEqual(['/main', '/login_page']);
+    expect(nav.navigator.top).toBe(page.route);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+});

@@ -1,0 +1,488 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { resetAccounts } from '../../sandbox/routes/account';
+import { ApiClient } from '../net/ApiClient';
+import { CapturingLogSink, logSink } from '../platform/log';
+import { MemoryPreferences, preferences } from '../platform/preferences';
+import { resetPlatform } from '../platform/registry';
+import { AppToast } from '../ui/AppToast';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import { LoginPageState, type SignInDeps } from './LoginPageState';
+import { FakeWeChatSdk, weChatSdk, type WeChatResponse } from '../platform/social';
+import { socialChatApp } from './accountWiring';
+import {
+  AGREEMENT_ROUTE,
+  BIND_ROUTE,
+  FakeClipboard,
+  FakeSignInStore,
+  FakeUserSession,
+  PRIVACY_ROUTE,
+  fakePages,
+  settle,
+  testNavigator,
+} from './signInFakes';
+
+const TOKEN_PATH = '/blade-auth/oauth/token';
+const SMS_PATH = '/blade-resource/sms/endpoint/send-validate';
+const STAGE_PATH = '/blade-business/appVersion/stage';
+const CREDENTIAL = 'Basic c2FuZGJveDpzYW5kYm94LWtleQ==';
+
+let sandbox: Sandbox;
+let sink: CapturingLogSink;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(() => {
+  vi.stubEnv('VITE_API_HOST', sandbox.url);
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  resetPlatform();
+  preferences.install(new MemoryPreferences());
+  sink = new CapturingLogSink();
+  logSink.install(sink);
+  ApiClient.resetInstance();
+  ApiClient.receiveTimeoutMs = 30000;
+  sandbox.reset();
+  resetAccounts(sandbox.state);
+  AppToast.hide();
+  loadingOverlay.hide();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+});
+
+function setup(overrides: Partial<SignInDeps> = {}) {
+  const nav = testNavigator();
+  const { page, result } = nav.open('/login_page');
+  const session = new FakeSignInStore();
+  const chatApp = new FakeWeChatSdk();
+  chatApp.installed = true;
+  weChatSdk.install(chatApp);
+  const clipboard = new FakeClipboard();
+  const toasts: string[] = [];
+  const state = new LoginPageState({
+    page,
+    session,
+    newUserSession: (record) => new FakeUserSession(record),
+    chatApp: socialChatApp,
+    clipboard,
+    pages: fakePages,
+    toast: { show: (m) => toasts.push(m) },
+    ...overrides,
+  });
+  return { state, nav, page, result, session, chatApp, clipboard, toasts };
+}
+
+async function lastCode(phone: string): Promise<string> {
+  const r = await fetch(`${sandbox.url}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { code: string }).code;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+}
+
+const auth = (code: string | null, state: string): WeChatResponse => ({
+  type: 'auth',
+  errCode: 0,
+  errStr: null,
+  country: null,
+  lang: null,
+  code,
+  state,
+});
+
+const sentStates = (sdk: FakeWeChatSdk) =>
+  sdk.calls.flatMap((c) => (c.op === 'sendAuth' ? [`${c.scope}:${c.state}`] : []));
+
+function form(path: string, i = -1): Record<string, string> {
+  const all = sandbox.requests(path);
+  return all.at(i)!.body as Record<string, string>;
+}
+
+/** Fills the form the way a user would and asks for a real code. */
+async function fillWithCode(state: LoginPageState, phone = '13800001111') {
+  state.setPhone(phone);
+  await state.sendSmsCode();
+  state.setCode(await lastCode(phone));
+  state.toggleAgreed();
+}
+
+describe('checks before anything is sent', () => {
+  it.each([
+    ['', '', false, '手机号不能为空'],
+    ['138-0000', '', false, '手机号码无效，请确认后重新输入'],
+    ['138 0000', '1234', true, '手机号码无效，请确认后重新输入'],
+    ['13800001111', '', false, '验证码不能为空'],
+    ['13800001111', '1234', false, '请阅读并同意用户协议和隐私政策'],
+  ])('phone %j, code %j, agreed %s: sign-in toasts %j', async (phone, code, agreed, toast) => {
+    const { state, toasts } = setup();
+    state.setPhone(phone);
+    state.setCode(code);
+    if (agreed) state.toggleAgreed();
+    await state.loginWithPhone();
+    expect(toasts).toEqual([toast]);
+    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['', '手机号不能为空'],
+    ['1380000a', '手机号码无效，请确认后重新输入'],
+  ])('phone %j: the send button toasts %j and does not count', async (phone, toast) => {
+    const { state, toasts } = setup();
+    state.setPhone(phone);
+    await state.sendSmsCode();
+    expect(toasts).toEqual([toast]);
+    expect(state).toMatchObject({ canSend: true, sendLabel: '发送短信' });
+    expect(sandbox.requests(SMS_PATH)).toHaveLength(0);
+  });
+});
+
+describe('sending the sign-in code', () => {
+  it('sends the phone with the scene "login", counts down, and ignores taps while counting', async () => {
+    const { state, toasts } = setup();
+    const overlay: boolean[] = [];
+    const off = loadingOverlay.subscribe(() => overlay.push(loadingOverlay.visible));
+    state.setPhone('13800001111');
+    await state.sendSmsCode();
+    off();
+    expect(form(SMS_PATH)).toEqual({ phone: '13800001111', code: 'login' });
+    expect(await lastCode('13800001111')).toMatch(/^\d{6}$/);
+    expect(toasts).toEqual(['验证码已发送']);
+    expect(overlay).toEqual([true, false]);
+    expect(state).toMatchObject({ canSend: false, sendLabel: "60'" });
+
+    await state.sendSmsCode();
+    expect(sandbox.requests(SMS_PATH)).toHaveLength(1);
+    vi.advanceTimersByTime(59000);
+    expect(state.sendLabel).toBe("1'");
+    vi.advanceTimersByTime(1000);
+    expect(state).toMatchObject({ canSend: true, sendLabel: '发送短信', seconds: 60 });
+  });
+
+  it.each([
+    [
+      'code 505 shows the backend message',
+      { code: 505, msg: '发送太频繁，请稍后再试' },
+      '发送太频繁，请稍后再试',
+    ],
+    ['another code', { code: 500, msg: '服务异常' }, '短信发送失败'],
+    ['an HTTP error', { status: 502 }, '短信发送失败'],
+    ['a transport failure', { drop: true }, '短信发送失败'],
+    ['a body that is no envelope', { body: 'text' as const }, '短信发送失败'],
+  ])('%s: toast and the button is usable at once', async (_name, scenario, toast) => {
+    const { state, toasts } = setup();
+    sandbox.scenario(SMS_PATH, scenario);
+    state.setPhone('13800001111');
+    await state.sendSmsCode();
+    expect(toasts).toEqual([toast]);
+    expect(state).toMatchObject({
+      canSend: true,
+      sendLabel: '发送短信',
+      seconds: 60,
+      countdownTimer: null,
+    });
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it('a 401 is left to the forced sign-out: no toast, the countdown goes on', async () => {
+    const { state, toasts } = setup();
+    sandbox.scenario(SMS_PATH, { code: 401, msg: '请求未授权' });
+    state.setPhone('13800001111');
+    await state.sendSmsCode();
+    expect(toasts).toEqual([]);
+    expect(state.canSend).toBe(false);
+    expect(loadingOverlay.visible).toBe(false);
+  });
+});
+
+describe('phone sign-in', () => {
+  it('stores the session in order, sets the token header and closes with true', async () => {
+    const { state, session, result, nav } = setup();
+    await fillWithCode(state);
+    await state.loginWithPhone();
+
+    expect(await result).toBe(true);
+    expect(nav.names()).toEqual(['/main']);
+    expect(session.calls).toEqual([
+      'setLoggedIn(true) signedIn=true',
+      'setAccessToken',
+      'onUserSessionChanged',
+    ]);
+    const [stored] = session.sessions;
+    expect(stored.tokenRecord.account).toBe('13800001111');
+    expect(session.accessToken).toBe(stored.tokenRecord.access_token);
+    expect(ApiClient.instance.bladeAuth).toBe(`bearer ${stored.tokenRecord.access_token}`);
+    expect(loadingOverlay.visible).toBe(false);
+
+    const sent = sandbox.requests(TOKEN_PATH)[0];
+    expect(sent.headers.authorization).toBe(CREDENTIAL);
+    expect(sent.body).toMatchObject({
+      grant_type: 'password',
+      scope: 'all',
+      tenantId: '000000',
+      username: '13800001111',
+      loginType: '1',
+      sourceCode: 'baidu',
+    });
+    // Nothing secret reaches the log.
+    const logged = sink.lines.join('\n');
+    expect(logged).not.toContain(stored.tokenRecord.access_token!);
+    expect(logged).not.toContain(stored.tokenRecord.refresh_token!);
+    expect(logged).not.toContain((sent.body as Record<string, string>).verCode);
+  });
+
+  it.each([
+    ['', '123456', '123456'],
+    ['654321', '123456', '654321'],
+    ['', '1234567', undefined],
+    ['', '123 456', undefined],
+    ['', null, undefined],
+  ])('invite field %j, clipboard %j: sends inviteCode %j', async (field, clip, sent) => {
+    const { state, clipboard } = setup();
+    clipboard.text = clip;
+    state.start();
+    await settle();
+    state.showInviteField();
+    state.setInvite(field);
+    await fillWithCode(state);
+    await state.loginWithPhone();
+    expect(form(TOKEN_PATH).inviteCode).toBe(sent);
+    expect(state.inviteField).toBe(field);
+    state.dispose();
+  });
+
+  it.each([
+    ['a wrong code (HTTP 400)', 'wrong', {}, '验证码错误'],
+    ['code 509 in an envelope', 'right', { 'token.refusal': '509' }, ' '],
+    ['a refusal as HTTP error', 'right', { 'token.refusal': 'http' }, '登录被拒绝'],
+  ])(
+    "%s: toasts the data's msg or a blank; the page stays with its texts",
+    async (_n, which, flags, toast) => {
+      const { state, session, toasts, nav } = setup();
+      Object.assign(sandbox.state.flags, flags);
+      await fillWithCode(state);
+      if (which === 'wrong') state.setCode('000000x');
+      const code = state.codeField;
+      toasts.length = 0;
+      await state.loginWithPhone();
+      expect(toasts).toEqual([toast]);
+      expect(session.calls).toEqual([]);
+      expect(nav.names()).toEqual(['/main', '/login_page']);
+      expect(state).toMatchObject({ phoneField: '13800001111', codeField: code });
+      expect(loadingOverlay.visible).toBe(false);
+    },
+  );
+
+  it('a transport failure toasts a blank and hides the overlay', async () => {
+    const { state, toasts, session } = setup();
+    await fillWithCode(state);
+    toasts.length = 0;
+    sandbox.scenario(TOKEN_PATH, { drop: true });
+    await state.loginWithPhone();
+    expect(toasts).toEqual([' ']);
+    expect(session.calls).toEqual([]);
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  describe('a reply without account opens the binding page first', () => {
+    it('binding done: the session is stored afterwards and the page closes with true', async () => {
+      const { state, session, nav, result } = setup();
+      sandbox.state.flags['token.account'] = 'null';
+      await fillWithCode(state);
+      const done = state.loginWithPhone();
+      await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
+      expect(session.calls).toEqual([]);
+      expect(ApiClient.instance.bladeAuth).toMatch(/^bearer \S+$/);
+      nav.navigator.pop(true);
+      await done;
+      expect(await result).toBe(true);
+      expect(session.calls).toHaveLength(3);
+      expect(nav.names()).toEqual(['/main']);
+    });
+
+    it('binding left without result: nothing stored, the sign-in page closes without result', async () => {
+      const { state, session, nav, result } = setup();
+      sandbox.state.flags['token.account'] = 'null';
+      await fillWithCode(state);
+      const done = state.loginWithPhone();
+      await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
+      await nav.navigator.handleBack();
+      await done;
+      expect(await result).toBeUndefined();
+      expect(session.calls).toEqual([]);
+      expect(nav.names()).toEqual(['/main']);
+    });
+
+    it('an empty account is an account: no binding', async () => {
+      const { state, result } = setup();
+      sandbox.state.flags['token.account'] = 'empty';
+      await fillWithCode(state);
+      await state.loginWithPhone();
+      expect(await result).toBe(true);
+    });
+  });
+});
+
+describe('chat-app sign-in', () => {
+  it.each([
+    [false, false, '未安装微信', []],
+    [false, true, '未安装微信', []],
+    [true, false, '请阅读并同意用户协议和隐私政策', []],
+    [true, true, null, ['snsapi_userinfo:login']],
+  ])('installed %s, agreed %s', async (installed, agreed, toast, sent) => {
+    const { state, chatApp, toasts } = setup();
+    chatApp.installed = installed;
+    if (agreed) state.toggleAgreed();
+    await state.startWeChatLogin();
+    expect(toasts).toEqual(toast ? [toast] : []);
+    await settle();
+    expect(sentStates(chatApp)).toEqual(sent);
+  });
+
+  it('only a "login" authorisation signs in, and the same answer twice counts once', async () => {
+    const { state, chatApp, result } = setup();
+    sandbox.state.flags['token.account'] = 'set';
+    state.start();
+    await settle();
+    chatApp.emit(auth('wx-auth-bindpage', 'bind'));
+    chatApp.emit({ type: 'share', errCode: 0, errStr: null });
+    await settle();
+    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(0);
+
+    chatApp.emit(auth('wx-auth-alice', 'login'));
+    chatApp.emit(auth('wx-auth-alice', 'login'));
+    await until(() => sandbox.requests(TOKEN_PATH).length > 0);
+    await result;
+    await settle();
+    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(1);
+    expect(form(TOKEN_PATH)).toMatchObject({
+      grant_type: 'wechat',
+      authorizeCode: 'wx-auth-alice',
+    });
+    expect(sink.lines).toContain('微信授权登录');
+    expect(sink.lines.join('\n')).not.toContain('wx-auth-alice');
+    state.dispose();
+  });
+
+  it('a closed page ends its subscription', async () => {
+    const { state, chatApp } = setup();
+    state.start();
+    state.start();
+    expect(chatApp.listenerCount).toBe(1);
+    state.dispose();
+    expect(chatApp.listenerCount).toBe(0);
+  });
+
+  it.each([[null], ['']])('authorisation code %j: "微信授权登录失败，请重试"', async (code) => {
+    const { state, toasts } = setup();
+    await state.loginWithWeChatCode(code);
+    expect(toasts).toEqual(['微信授权登录失败，请重试']);
+    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    ['an unknown code (509)', 'not-a-code', undefined, '验证码错误'],
+    ['an HTTP refusal', 'wx-auth-bob', { status: 400 }, '登录失败'],
+    ['a transport failure', 'wx-auth-bob', { drop: true }, '登录失败'],
+  ])('%s: toast, nothing stored, overlay hidden', async (_n, code, scenario, toast) => {
+    const { state, toasts, session } = setup();
+    if (scenario) sandbox.scenario(TOKEN_PATH, scenario);
+    await state.loginWithWeChatCode(code);
+    expect(toasts).toEqual([toast]);
+    expect(session.calls).toEqual([]);
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it('with an account: stored and closed with true, no binding', async () => {
+    const { state, session, result, nav } = setup();
+    sandbox.state.flags['token.account'] = 'set';
+    await state.loginWithWeChatCode('wx-auth-carol');
+    expect(await result).toBe(true);
+    expect(session.sessions).toHaveLength(1);
+    expect(nav.names()).toEqual(['/main']);
+  });
+
+  it.each([['null'], ['empty']])(
+    'account %s: stored before binding; the back key on binding closes sign-in without result',
+    async (account) => {
+      const { state, session, nav, result } = setup();
+      sandbox.state.flags['token.account'] = account;
+      const done = state.loginWithWeChatCode('wx-auth-dave');
+      await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
+      expect(session.sessions).toHaveLength(1);
+      expect(session.signedIn).toBe(true);
+      await nav.navigator.handleBack();
+      await done;
+      expect(await result).toBeUndefined();
+      expect(session.signedIn).toBe(true);
+      expect(nav.names()).toEqual(['/main']);
+    },
+  );
+});
+
+describe('chat-app button visibility', () => {
+  it.each([
+    ['200 with true', false, { 'stage.baidu': true }, undefined],
+    ['200 with false', true, { 'stage.baidu': false }, undefined],
+    ['another code', false, {}, { code: 500 }],
+    ['a transport failure', false, {}, { drop: true }],
+  ])('%s: hidden %s', async (_n, hidden, flags, scenario) => {
+    const { state } = setup();
+    Object.assign(sandbox.state.flags, flags);
+    if (scenario) sandbox.scenario(STAGE_PATH, scenario);
+    await state.fetchWeChatVisibility();
+    expect(state.weChatHidden).toBe(hidden);
+  });
+
+  it.each([
+    [null, '1.0.0'],
+    [{ version: null }, '1.0.0'],
+    [{ version: '2.3.4' }, '2.3.4'],
+  ])('device profile %j asks with version %s', async (profile, version) => {
+    const { state, session } = setup();
+    session.deviceProfile = profile;
+    await state.fetchWeChatVisibility();
+    expect(sandbox.requests(STAGE_PATH)[0].query).toEqual({ version, channel: 'baidu' });
+  });
+});
+
+describe('page start and links', () => {
+  it('starts its reads once across a remount and opens the agreement pages', async () => {
+    const { state, nav, clipboard } = setup();
+    clipboard.text = '112233';
+    state.start();
+    state.dispose();
+    state.start();
+    await settle();
+    expect(sandbox.requests(STAGE_PATH)).toHaveLength(1);
+    expect(state.clipboardInviteCode).toBe('112233');
+    state.openUserAgreement();
+    expect(nav.navigator.currentRouteName).toBe(AGREEMENT_ROUTE);
+    nav.navigator.pop();
+    state.openPrivacyPolicy();
+    expect(nav.navigator.currentRouteName).toBe(PRIVACY_ROUTE);
+    state.dispose();
+  });
+
+  it('closing the page stops the countdown', async () => {
+    const { state } = setup();
+    state.setPhone('13800001111');
+    await state.sendSmsCode();
+    expect(vi.getTimerCount()).toBe(1);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the back button leaves without result', async () => {
+    const { state, result } = setup();
+    state.leave();
+    expect(await result).toBeUndefined();
+  });
+});

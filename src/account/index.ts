@@ -1,0 +1,17 @@
+export { LoginPage } from './LoginPage';
+export { LoginPageState, AccountTexts, LOGIN_AUTH_STATE } from './LoginPageState';
+export { BindPhonePage, showQuitBindingDialog } from './BindPhonePage';
+export { BindPhonePageState, LOGIN_PAGE_ROUTE } from './BindPhonePageState';
+export { ArticlePage, UserAgreementPage, PrivacyPolicyPage, RewardRulesPage } from './ArticlePage';
+export { ArticlePageState, ArticleCode } from './ArticlePageState';
+export { accountRoutes } from './accountRoutes';
+export {
+  startSmsCountdown,
+  smsCountdownTick,
+  resetSmsButton,
+  cancelSmsCountdown,
+  initialSmsButton,
+  SMS_COUNTDOWN_SECONDS,
+  SMS_SEND_LABEL,
+} from './smsCountdown';
+export type { SmsButtonState } from './smsCountdown';
