@@ -1,3 +1,5 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { ApiClient } from '../src/net/ApiClient';
 import { buildSandbox } from './server';
 import type { LoggedRequest, SandboxState, Scenario } from './state';
 
@@ -28,3 +30,29 @@ export function resetState(state: SandboxState) {
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/**
+ * Test hooks for code that talks to the backend: one sandbox per file, and before each test a
+ * clean sandbox, the API host pointed at it and a fresh API client. Call at the top of a file.
+ */
+export function withSandbox(): { readonly current: Sandbox } {
+  const holder = {} as { current: Sandbox };
+  beforeAll(async () => {
+    holder.current = await startSandbox();
+  });
+  afterAll(async () => {
+    await holder.current.close();
+  });
+  beforeEach(() => {
+    vi.stubEnv('VITE_API_HOST', holder.current.url);
+    ApiClient.resetInstance();
+    holder.current.reset();
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+  return holder;
+}
+
+/** The sandbox's client credential header, as the app sends it. */
+export const SANDBOX_CREDENTIAL = 'Basic c2FuZGJveDpzYW5kYm94LWtleQ==';

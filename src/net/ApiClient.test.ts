@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SANDBOX_CREDENTIAL, withSandbox } from '../../sandbox/testing';
 import { ApiResponse } from '../model/ApiResponse';
 import { CapturingLogSink, logSink } from '../platform/log';
 import { MemoryPreferences, preferences } from '../platform/preferences';
@@ -8,20 +8,15 @@ import { SessionStore } from '../session/SessionStore';
 import { ApiClient, UNREADABLE_REPLY } from './ApiClient';
 import { appEventBus, SessionRevokedEvent } from './events';
 
-const CREDENTIAL = 'Basic c2FuZGJveDpzYW5kYm94LWtleQ==';
+const CREDENTIAL = SANDBOX_CREDENTIAL;
 const PATH = '/blade-business/test/echo';
 
-let sandbox: Sandbox;
+const sb = withSandbox();
+let sandbox: typeof sb.current;
 let sink: CapturingLogSink;
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_HOST', sandbox.url);
+  sandbox = sb.current;
   resetPlatform();
   sink = new CapturingLogSink();
   logSink.install(sink);
@@ -31,10 +26,6 @@ beforeEach(async () => {
   SessionStore.resetInstance();
   ApiClient.forcedLogoutPresenter = null;
   ApiClient.receiveTimeoutMs = 30000;
-  sandbox.reset();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
 });
 
 type Helper = 'postJson' | 'postForm' | 'getQuery' | 'deleteData' | 'postMultipart';
