@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { newState, type SandboxState, type Scenario } from './state';
 import { registerBackend, registerTestRoutes } from './routes/backend';
+import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { fail, ok } from './reply';
@@ -79,6 +80,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
   registerSession(app, state);
   registerAccount(app, state);
   registerTestRoutes(app, state);
+  registerStartup(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

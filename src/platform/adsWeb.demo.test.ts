@@ -1,0 +1,52 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { PluginAdNetwork } from './ads';
+import { AdNetworkWeb, NO_FILL_MESSAGE } from './adsWeb';
+import { CapturingLogSink, logSink } from './log';
+import { resetPlatform } from './registry';
+
+// The stand-in asks the sandbox once whether to play test ads; over real loopback HTTP.
+describe('the demo setting', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+  });
+  afterAll(() => sandbox.close());
+  beforeEach(() => {
+    resetPlatform();
+    logSink.install(new CapturingLogSink());
+    sandbox.reset();
+  });
+  afterEach(() => vi.unstubAllEnvs());
+
+  async function videoEvents(demoUrl: string) {
+    vi.stubEnv('VITE_AD_DEMO_URL', demoUrl);
+    const web = new AdNetworkWeb();
+    const net = new PluginAdNetwork(web);
+    const events: unknown[] = [];
+    net.onFullScreenVideo((e) => events.push(e));
+    await net.register({} as never);
+    await net.loadFullScreenVideo({} as never);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    return events;
+  }
+
+  it.each([
+    [{ 'ads.demo': true }, { type: 'ready' }],
+    [{ 'ads.demo': 'yes' }, { type: 'fail', error: NO_FILL_MESSAGE }],
+    [{}, { type: 'fail', error: NO_FILL_MESSAGE }],
+  ])('sandbox flags %j: %j', async (flags, expected) => {
+    Object.assign(sandbox.state.flags, flags);
+    expect(await videoEvents(`${sandbox.url}/ext/ads/demo`)).toEqual([expected]);
+    expect(sandbox.requests('/ext/ads/demo')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing address', '/nothing-here'],
+    ['"off"', 'off'],
+  ])('%s means no test ads', async (_l, path) => {
+    sandbox.state.flags['ads.demo'] = true;
+    const url = path === 'off' ? 'off' : `${sandbox.url}${path}`;
+    expect(await videoEvents(url)).toEqual([{ type: 'fail', error: NO_FILL_MESSAGE }]);
+  });
+});
