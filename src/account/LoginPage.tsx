@@ -6,7 +6,7 @@ import { Alignment, BRAND_COLORS, assetUrl, cssUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { AccountField, SendCodeButton, WideGradientButton, onBackgroundTap } from './AccountFields';
 import { accountRoutes } from './accountRoutes';
-import { appSessionStore, newUserSession, noClipboard, socialChatApp } from './accountWiring';
+import { appSessionStore, newUserSession, appClipboard, socialChatApp } from './accountWiring';
 import { LoginPageState } from './LoginPageState';
 import './account.css';
 
@@ -24,7 +24,7 @@ export function LoginPage() {
         session: appSessionStore(),
         newUserSession,
         chatApp: socialChatApp,
-        clipboard: noClipboard,
+        clipboard: appClipboard,
         pages: accountRoutes,
         rebuild: redraw,
       }),

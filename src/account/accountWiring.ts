@@ -1,3 +1,4 @@
+import { clipboard } from '../platform/clipboard';
 import type { WeChatResponse } from '../platform/social';
 import { SessionStore } from '../session/SessionStore';
 import { SocialSdk } from '../session/SocialSdk';
@@ -25,6 +26,6 @@ export const newUserSession = (record: TokenRecord): UserSession => new UserSess
  * Stand-in until the platform layer has a clipboard facility: answers "no text", so the invite
  * code is only what the user types.
  */
-export const noClipboard: ClipboardReader = {
-  readText: async () => null,
+export const appClipboard: ClipboardReader = {
+  readText: () => clipboard().readText(),
 };

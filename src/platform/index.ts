@@ -16,3 +16,7 @@ export type { HostChannel, HostCall } from './nativeBridge';
 export { faceDetector, FakeFaceDetector } from './faceDetector';
 export type { FaceDetector } from './faceDetector';
 export * from './social';
+export { clipboard, FakeClipboardFacility } from './clipboard';
+export type { ClipboardFacility } from './clipboard';
+export { webView, IframeWebViewHost, FakeWebViewHost } from './webview';
+export type { WebViewHost, WebViewController } from './webview';
