@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { sandbox } from './sandbox';
 
-test('the app opens on its launch page and asks for the stage switch', async ({ page, request }) => {
+test('the app opens on its launch page and, after consent, asks for the stage switch', async ({ page, request }) => {
   const sb = sandbox(request);
   await sb.reset();
   await page.goto('/');
@@ -10,6 +10,8 @@ test('the app opens on its launch page and asks for the stage switch', async ({ 
   await expect(frame).toBeVisible();
   expect(await frame.boundingBox()).toMatchObject({ width: 375, height: 667 });
 
+  // A fresh browser asks for consent first; the start-up sequence follows the agreement.
+  await page.getByText('同意并继续使用').click();
   await expect.poll(async () => (await sb.requests('/blade-business/appVersion/stage')).length).toBeGreaterThan(0);
   const [stage] = await sb.requests('/blade-business/appVersion/stage');
   expect(stage.method).toBe('GET');

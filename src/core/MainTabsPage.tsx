@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { useWillPop } from '../platform/navigation';
+import { GradientTitle } from '../ui/GradientTitle';
+import { assetUrl, PAGE_COLOR } from '../ui/style';
+import { argb, h, sp, w } from '../ui/units';
+import { MainTabsPageState } from './MainTabsPageState';
+import { accountPages } from './accountPages';
+import { mainTabPages } from './mainTabPages';
+import { mainTabsServices } from './startupServices';
+import { usePageState } from './usePageState';
+
+export function tabIconUrl(icon: string, current: boolean): string {
+  return assetUrl(`images/tabs/${icon}${current ? '-1' : ''}.png`);
+}
+
+/** "/main": the tab pages over the tab bar. */
+export function MainTabsPage() {
+  const state = usePageState(
+    (page, rebuild) =>
+      new MainTabsPageState({
+        ...mainTabsServices,
+        page,
+        rebuild,
+        pages: { login: accountPages.login },
+      }),
+  );
+  useWillPop(() => state.onBackPressed());
+  // A tab page mounts on its first visit and then stays, keeping its state while hidden.
+  const [visited] = useState(() => new Set<number>());
+  visited.add(state.currentIndex);
+
+  return (
+    <div
+      data-testid="main-tabs"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argb(PAGE_COLOR),
+      }}
+    >
+      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+        {state.tabPages.map((id, i) =>
+          visited.has(i) ? (
+            <div
+              key={id}
+              data-testid={`tab-page-${id}`}
+              hidden={i !== state.currentIndex}
+              style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+            >
+              {mainTabPages[id]()}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav
+        data-testid="tab-bar"
+        style={{
+          flex: 'none',
+          height: h(50),
+          paddingBottom: h(10),
+          boxSizing: 'content-box',
+          display: 'flex',
+          flexDirection: 'row',
+        }}
+      >
+        {state.tabLabels.map((label, i) => {
+          const current = i === state.currentIndex;
+          return (
+            <button
+              key={label}
+              type="button"
+              data-testid="tab-item"
+              aria-current={current ? 'page' : undefined}
+              onClick={() => void state.onTabTap(i)}
+              style={{
+                flex: '1 1 0',
+                minWidth: 0,
+                border: 'none',
+                background: 'none',
+                padding: 0,
+                cursor: 'pointer',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <img
+                src={tabIconUrl(state.tabIcons[i], current)}
+                alt=""
+                style={{ width: w(24), height: h(24), display: 'block' }}
+              />
+              <div style={{ height: h(3) }} />
+              {current ? (
+                <GradientTitle text={label} style={{ color: '#fff', fontSize: sp(12) }} />
+              ) : (
+                <span style={{ color: argb(0xff999999), fontSize: sp(12) }}>{label}</span>
+              )}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadFullScreenVideoAd, onFullScreenVideoEvent, showFullScreenVideoAd } from '../ads/adSdk';
+import { SessionRevokedEvent } from '../net/events';
+import { adNetwork } from '../platform/ads';
+import { FakeAdNetwork } from '../platform/adsFake';
+import { EventBus } from '../platform/eventBus';
+import { CapturingLogSink, logSink } from '../platform/log';
+import { NavigatorState, type RouteSpec } from '../platform/navigation';
+import { resetPlatform } from '../platform/registry';
+import { MainTabsPageState, type MainTabsDeps } from './MainTabsPageState';
+
+let sink: CapturingLogSink;
+let ads: FakeAdNetwork;
+
+const page = (name: string | null, kind: RouteSpec['kind'] = 'page'): RouteSpec => ({
+  settings: { name },
+  kind,
+  build: () => null,
+});
+
+function harness(opts: { fullMode?: boolean; signedIn?: boolean; mainName?: string | null } = {}) {
+  const nav = new NavigatorState({}, page('/'));
+  void nav.push(page(opts.mainName === undefined ? '/main' : opts.mainName));
+  const route = nav.top!;
+  const bus = new EventBus();
+  const chat = new Set<(r: unknown) => void>();
+  const toasts: string[] = [];
+  const statusBar: string[] = [];
+  const exitApp = vi.fn();
+  let loginRoute: RouteSpec | null = null;
+  const deps: MainTabsDeps = {
+    page: { navigator: nav, route },
+    fullMode: () => opts.fullMode ?? true,
+    onSessionRevoked: (l) => bus.on(SessionRevokedEvent, () => l()),
+    ads: { onFullScreenVideoEvent, loadFullScreenVideoAd, showFullScreenVideoAd },
+    social: {
+      onResponse: (l) => {
+        chat.add(l);
+        return () => chat.delete(l);
+      },
+      shareResultOf: (r) => {
+        const x = r as { type?: string; errCode: number; errStr?: string | null };
+        return x.type === 'share' ? { errCode: x.errCode, errStr: x.errStr } : null;
+      },
+    },
+    session: { isLoggedIn: async () => opts.signedIn ?? false },
+    pages: { login: () => (loginRoute = page('login')) },
+    system: { exitApp, setStatusBarIcons: (s) => void statusBar.push(s) },
+    toast: (m) => void toasts.push(m),
+    globalToast: (m) => void toasts.push(`global:${m}`),
+    now: () => Date.now(),
+  };
+  const state = new MainTabsPageState(deps);
+  const respond = (r: unknown) => [...chat].forEach((l) => l(r));
+  return {
+    state,
+    nav,
+    route,
+    bus,
+    toasts,
+    statusBar,
+    exitApp,
+    respond,
+    chat,
+    login: () => loginRoute,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPlatform();
+  sink = new CapturingLogSink();
+  logSink.install(sink);
+  ads = new FakeAdNetwork();
+  adNetwork.install(ads);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('tabs', () => {
+  it.each([
+    [
+      true,
+      ['create', 'cartoon', 'personal'],
+      ['创作', '漫画脸', '个人中心'],
+      ['chuangzuo', 'manhualian', 'wode'],
+      2,
+    ],
+    [false, ['cartoon', 'personal'], ['漫画脸', '个人中心'], ['manhualian', 'wode'], 1],
+  ])('full mode %s gives tabs %j', (fullMode, pages, labels, icons, personal) => {
+    const { state } = harness({ fullMode });
+    expect(state.tabPages).toEqual(pages);
+    expect(state.tabLabels).toEqual(labels);
+    expect(state.tabIcons).toEqual(icons);
+    expect(state.personalCenterIndex).toBe(personal);
+    expect(state.currentIndex).toBe(0);
+  });
+
+  it.each([true, false])(
+    'the personal centre, signed out (full mode %s): sign-in with dark icons; closing it keeps the tab',
+    async (fullMode) => {
+      const { state, nav, statusBar, login } = harness({ fullMode });
+      const personal = state.personalCenterIndex;
+      const tap = state.onTabTap(personal);
+      await vi.waitFor(() => expect(login()).not.toBeNull());
+      expect(nav.currentRouteName).toBe('login');
+      expect(statusBar).toEqual(['dark']);
+      nav.pop();
+      await tap;
+      expect(statusBar).toEqual(['dark', 'light']);
+      expect(state.currentIndex).toBe(0);
+    },
+  );
+
+  it('signing in on the sign-in page switches to the personal centre', async () => {
+    const { state, nav, login } = harness({ fullMode: false });
+    const rebuilds = vi.fn();
+    state.rebuild = rebuilds;
+    const tap = state.onTabTap(1);
+    await vi.waitFor(() => expect(login()).not.toBeNull());
+    nav.pop(true);
+    await tap;
+    expect(state.currentIndex).toBe(1);
+    expect(rebuilds).toHaveBeenCalled();
+  });
+
+  it('signed in, the personal centre opens directly; other tabs never ask', async () => {
+    const { state, nav } = harness({ fullMode: true, signedIn: true });
+    await state.onTabTap(2);
+    expect(state.currentIndex).toBe(2);
+    const signedOut = harness({ fullMode: true, signedIn: false });
+    await signedOut.state.onTabTap(1);
+    expect(signedOut.state.currentIndex).toBe(1);
+    expect(signedOut.nav.currentRouteName).toBe('/main');
+    expect(nav.currentRouteName).toBe('/main');
+  });
+});
+
+describe('full-screen video ad', () => {
+  it('full mode: loaded once per page (also across a remount), shown when ready, failures logged', () => {
+    const { state } = harness({ fullMode: true });
+    state.start();
+    state.dispose();
+    state.start();
+    expect(ads.ops()).toEqual(['loadFullScreenVideo']);
+    expect(ads.videoListenerCount).toBe(1);
+    ads.emitVideo({ type: 'fail', error: 'no fill' });
+    expect(sink.lines).toContain('-----插屏广告出错：no fill');
+    ads.emitVideo({ type: 'ready' });
+    expect(ads.ops()).toEqual(['loadFullScreenVideo', 'showFullScreenVideo']);
+  });
+
+  it('full mode off: nothing is loaded', () => {
+    const { state } = harness({ fullMode: false });
+    state.start();
+    expect(ads.ops()).toEqual([]);
+  });
+
+  it('after the page has closed its events are not heard', () => {
+    const { state } = harness();
+    state.start();
+    state.dispose();
+    expect(ads.videoListenerCount).toBe(0);
+    ads.emitVideo({ type: 'ready' });
+    expect(ads.ops()).toEqual(['loadFullScreenVideo']);
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    [900, true],
+    [1000, true],
+    [1001, false],
+    [1500, false],
+  ])('two presses %i ms apart: exit %s', (gap, exits) => {
+    const { state, toasts, exitApp } = harness();
+    expect(state.onBackPressed()).toBe(false);
+    vi.advanceTimersByTime(gap);
+    expect(state.onBackPressed()).toBe(false);
+    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(toasts).toEqual(exits ? ['再按一次退出'] : ['再按一次退出', '再按一次退出']);
+  });
+
+  it('the main tabs are never popped by the back key', async () => {
+    const { state, nav } = harness();
+    nav.top!.willPop = () => state.onBackPressed();
+    expect(await nav.handleBack()).toBe(false);
+    expect(nav.currentRouteName).toBe('/main');
+  });
+});
+
+describe('session revoked', () => {
+  it('over pages above "/main": global toast, first tab, everything above popped (a later turn)', async () => {
+    const { state, nav, bus, toasts } = harness({ signedIn: true });
+    state.start();
+    await state.onTabTap(2);
+    void nav.push(page('/profile'));
+    void nav.push(page(null, 'dialog'));
+    bus.fire(new SessionRevokedEvent());
+    expect(toasts).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(toasts).toEqual(['global:账号在其他设备登录']);
+    expect(state.currentIndex).toBe(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/main']);
+  });
+
+  it('a dialog right over "/main" stays open', () => {
+    const { state, nav, bus } = harness();
+    state.start();
+    void nav.push(page(null, 'dialog'));
+    bus.fire(new SessionRevokedEvent());
+    vi.advanceTimersByTime(0);
+    expect(nav.routes.map((r) => [r.name, r.kind])).toEqual([
+      ['/', 'page'],
+      ['/main', 'page'],
+      [null, 'dialog'],
+    ]);
+  });
+
+  it('main tabs that replaced "/main" after a logout stay: only what is above them goes', () => {
+    const { state, nav, bus } = harness({ mainName: null });
+    state.start();
+    void nav.push(page('/profile'));
+    bus.fire(new SessionRevokedEvent());
+    vi.advanceTimersByTime(0);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', null]);
+  });
+
+  it('a closed page no longer answers', () => {
+    const { state, bus, toasts } = harness();
+    state.start();
+    state.dispose();
+    bus.fire(new SessionRevokedEvent());
+    vi.advanceTimersByTime(0);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('share results', () => {
+  it.each([
+    [{ type: 'share', errCode: 0, errStr: null }, '分享完成'],
+    [{ type: 'share', errCode: -2, errStr: null }, '分享失败'],
+    [{ type: 'share', errCode: -2, errStr: '' }, '分享失败'],
+    [{ type: 'share', errCode: -3, errStr: '发送失败' }, '发送失败'],
+  ])('%j toasts %s', (response, toast) => {
+    const { state, respond, toasts } = harness();
+    state.start();
+    respond(response);
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('drops a response equal to the one before it, ignores other kinds and stops when closed', () => {
+    const { state, respond, toasts, chat } = harness();
+    state.start();
+    respond({ type: 'share', errCode: 0, errStr: null });
+    respond({ type: 'share', errCode: 0, errStr: null });
+    respond({ type: 'auth', errCode: 0, errStr: null, code: 'c', state: 'login' });
+    respond({ type: 'share', errCode: 0, errStr: null });
+    expect(toasts).toEqual(['分享完成', '分享完成']);
+    state.dispose();
+    expect(chat.size).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { SPLASH_TIMEOUT_MS } from '../ads/adOptions';
+import { log } from '../platform/log';
+import type { PageContext } from './LaunchPageState';
+
+/** How long the logo stays when there is no splash ad. */
+export const LOGO_SPLASH_MS = 2000;
+/**
+ * The ad network ends a splash that never shows after its own time-out; should it stay silent,
+ * the page leaves a moment later by itself.
+ */
+export const SPLASH_GUARD_MS = SPLASH_TIMEOUT_MS + 1000;
+
+export interface SplashDeps {
+  page: PageContext;
+  fullMode(): boolean;
+  session: { restoreLastLogin(): Promise<boolean> };
+  goToMainRoute(): void;
+  rebuild?: () => void;
+}
+
+/** The splash ad in full mode, otherwise the logo for 2 s; the last sign-in is restored meanwhile. */
+export class SplashPageState {
+  /** The ad view stays laid out but invisible until the ad is shown. */
+  adHidden = true;
+  rebuild: () => void;
+  private readonly fullMode: boolean;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private restoreStarted = false;
+  private adShown = false;
+  private disposed = false;
+
+  constructor(private readonly deps: SplashDeps) {
+    this.fullMode = deps.fullMode();
+    this.rebuild = deps.rebuild ?? (() => {});
+  }
+
+  get showsAd(): boolean {
+    return this.fullMode;
+  }
+
+  get isShown(): boolean {
+    return !this.disposed && this.deps.page.route.isActive;
+  }
+
+  /** Safe to call again after `dispose` (a remount): the timer is set again, the restore runs once. */
+  start(): void {
+    this.disposed = false;
+    if (this.timer === null) {
+      if (!this.fullMode) this.timer = setTimeout(() => this.leave(), LOGO_SPLASH_MS);
+      else if (!this.adShown) this.timer = setTimeout(() => this.leave(), SPLASH_GUARD_MS);
+    }
+    if (!this.restoreStarted) {
+      this.restoreStarted = true;
+      this.deps.session
+        .restoreLastLogin()
+        .catch((e) => log(`restoreLastLogin failed: ${String(e)}`));
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clearTimer();
+  }
+
+  onAdShown(): void {
+    this.adShown = true;
+    this.clearTimer();
+    if (!this.isShown) return;
+    this.adHidden = false;
+    this.rebuild();
+  }
+
+  onAdFailed(message: string): void {
+    log('----开屏广告出错:' + message);
+    this.leave();
+  }
+
+  onAdClicked(): void {
+    this.leave();
+  }
+  onAdFinished(): void {
+    this.leave();
+  }
+  onAdSkipped(): void {
+    this.leave();
+  }
+  onAdTimedOut(): void {
+    this.leave();
+  }
+
+  /** To "/main"; a callback that arrives after the splash has gone does nothing. */
+  private leave(): void {
+    this.clearTimer();
+    if (!this.isShown) return;
+    this.deps.goToMainRoute();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

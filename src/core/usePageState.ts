@@ -1,0 +1,26 @@
+import { useEffect, useReducer, useState } from 'react';
+import { useNavigator, useRoute } from '../platform/navigation';
+import type { PageContext } from './LaunchPageState';
+
+interface PageState {
+  start(): void;
+  dispose(): void;
+}
+
+/**
+ * Creates a page's state once, starts it in an effect and disposes it in the cleanup (a
+ * StrictMode remount starts it again, which each state survives). Redraws on `rebuild`.
+ */
+export function usePageState<S extends PageState>(
+  create: (page: PageContext, rebuild: () => void) => S,
+): S {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => create({ navigator, route }, rebuild));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
