@@ -26,7 +26,7 @@ async function openSignIn(page: Page) {
 }
 
 // Until src/core opens LoginPage (accountPages.login and "/login_page"), its tab shows a placeholder.
-test.fixme('a user signs in with phone and SMS code after reading the user agreement', async ({
+test('a user signs in with phone and SMS code after reading the user agreement', async ({
   page,
   request,
 }) => {
@@ -80,7 +80,7 @@ test.fixme('a user signs in with phone and SMS code after reading the user agree
 });
 
 // Until src/core opens LoginPage (accountPages.login and "/login_page"), its tab shows a placeholder.
-test.fixme('article HTML runs sealed off from the app: no storage, no top navigation', async ({
+test('article HTML runs sealed off from the app: no storage, no top navigation', async ({
   page,
   request,
 }) => {

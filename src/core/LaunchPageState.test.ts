@@ -11,7 +11,7 @@ import { SessionStore } from '../session/SessionStore';
 import { LaunchPageState, type LaunchDeps } from './LaunchPageState';
 import { fullModeEnabled } from './fullMode';
 import { launchServices } from './startupServices';
-import { systemUi } from '../platform/system';
+import { FakeSystemUi, systemUi } from '../platform/system';
 
 /** A promise the test settles by hand. */
 function deferred<T>() {
@@ -126,18 +126,14 @@ describe('consent on a first launch', () => {
   });
 
   it('refusing ends the app through the system facility and starts nothing', async () => {
-    const exitApp = vi.fn();
-    systemUi.install({
-      exitApp,
-      setTransparentStatusBar: async () => undefined,
-      onBackButton: () => () => undefined,
-    });
+    const system = new FakeSystemUi();
+    systemUi.install(system);
     const { state, events } = harness({ consentNeeded: true, exitApp: launchServices.exitApp });
     state.start();
     await flush();
     state.refuse();
     await flush();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(system.exits).toBe(1);
     expect(events).toEqual(['needsConsent']);
   });
 

@@ -60,8 +60,7 @@ export const mainTabsServices: Omit<MainTabsDeps, 'page' | 'pages' | 'rebuild'> 
   session: { isLoggedIn: () => SessionStore.instance.isLoggedIn() },
   system: {
     exitApp: () => systemUi().exitApp(),
-    // The system-bar facility only knows the transparent start style so far.
-    setStatusBarIcons: () => undefined,
+    setStatusBarIcons: (style) => void systemUi().setStatusBarIcons(style),
   },
   toast: (message) => AppToast.show(message),
   globalToast: (message) => AppToast.show(message),

@@ -9,18 +9,14 @@ import {
 } from '../platform/navigation';
 import { CapturingLogSink, logSink } from '../platform/log';
 import { resetPlatform } from '../platform/registry';
-import { systemUi } from '../platform/system';
+import { FakeSystemUi, systemUi } from '../platform/system';
 import { AppDialog, type AppDialogProps } from './AppDialog';
 import { showForcedLogoutDialog } from './forcedLogoutDialog';
 
 let nav: NavigatorState;
 
 beforeEach(() => {
-  systemUi.install({
-    setTransparentStatusBar: async () => undefined,
-    exitApp: () => undefined,
-    onBackButton: () => () => undefined,
-  });
+  systemUi.install(new FakeSystemUi());
   nav = new NavigatorState({}, { settings: { name: '/' }, build: () => <p>home</p> });
 });
 afterEach(() => {

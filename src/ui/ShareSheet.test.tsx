@@ -5,7 +5,7 @@ import { CapturingLogSink, logSink } from '../platform/log';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigation';
 import { resetPlatform } from '../platform/registry';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../platform/social';
-import { systemUi } from '../platform/system';
+import { FakeSystemUi, systemUi } from '../platform/system';
 import { IMAGE_THUMBNAIL, SHARE_DESCRIPTION, SHARE_TITLE, SocialSdk, WEB_PAGE_THUMBNAIL } from '../session/SocialSdk';
 import { AppToast } from './AppToast';
 import { ShareSheet, type ShareSheetProps } from './ShareSheet';
@@ -31,11 +31,7 @@ let sink: CapturingLogSink;
 
 beforeEach(() => {
   vi.stubEnv('VITE_SHARE_HOST', SHARE_HOST);
-  systemUi.install({
-    setTransparentStatusBar: async () => undefined,
-    exitApp: () => undefined,
-    onBackButton: () => () => undefined,
-  });
+  systemUi.install(new FakeSystemUi());
   weChat = new WatchedWeChat(() => nav);
   weChatSdk.install(weChat);
   qq = new FakeQqSdk();

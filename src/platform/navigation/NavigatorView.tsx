@@ -84,7 +84,8 @@ export function NavigatorView({ navigator, navKey }: { navigator: NavigatorState
                 <div
                   className={'nav-page' + (i > 0 ? ' nav-enter' : '')}
                   data-route={route.name ?? ''}
-                  hidden={i < topPage}
+                  // The page right under the top stays drawn while the top one slides in.
+                  hidden={i < topPage - 1}
                   inert={!isTop ? true : undefined}
                   aria-hidden={!isTop || undefined}
                 >
