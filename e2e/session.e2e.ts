@@ -20,15 +20,7 @@ function readStored(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
 }
 
-test('a stored session survives reloads: the user info is asked again with the stored token', async ({
-  page,
-  request,
-}) => {
-  const sb = sandbox(request);
-  await sb.reset();
-  const { userId, token } = await issueToken(page);
-
-  // A first visit, then the state a sign-in leaves behind.
+async function seedSignedIn(page: Page, userId: string, token: string) {
   await page.goto('/');
   await page.evaluate(
     ({ prefix, entries }) => {
@@ -46,6 +38,18 @@ test('a stored session survives reloads: the user info is asked again with the s
       },
     },
   );
+}
+
+test('a stored session survives reloads: the user info is asked again with the stored token', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  await sb.reset();
+  const { userId, token } = await issueToken(page);
+
+  // A first visit, then the state a sign-in leaves behind.
+  await seedSignedIn(page, userId, token);
 
   for (let round = 1; round <= 2; round++) {
     await request.delete('/__sandbox/requests');
@@ -64,4 +68,32 @@ test('a stored session survives reloads: the user info is asked again with the s
   await expect.poll(async () => (await sb.requests('/monitorCallBack')).length).toBeGreaterThan(0);
   const [report] = await sb.requests('/monitorCallBack');
   expect(report.query).toMatchObject({ OS: '0', callType: '0' });
+});
+
+test('a session revoked elsewhere: one forced-logout dialog, back on the main tabs, signed out', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  await sb.reset();
+  const { userId, token } = await issueToken(page);
+  await seedSignedIn(page, userId, token);
+  await sb.flags({ 'stage.baidu': false });
+  // The restore's user-info request is answered 401, as the backend does for a token revoked elsewhere.
+  await sb.scenario(USER_INFO, { status: 401 });
+  await page.reload();
+
+  const dialog = page.getByText('账号退出通知');
+  await expect(dialog).toBeVisible({ timeout: 15000 });
+  await expect(page.getByText('账号已在别处登录，请重新登录')).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  // The splash hands over to the main tabs under the dialog, which stays until it is answered.
+  await expect(page.locator('[data-route="/main"]')).toHaveCount(1, { timeout: 10000 });
+  await expect(dialog).toBeVisible();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  // The tabs are still there and the stored sign-in is gone.
+  await expect(page.getByText('个人中心')).toBeVisible();
+  expect(await readStored(page, 'IsLoginKey')).toBe('false');
+  expect(await readStored(page, 'AccessToken')).toBeNull();
 });

@@ -24,6 +24,16 @@ describe('goToMainRoute', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/main', '/main']);
   });
 
+  it('keeps a dialog over the replaced page on top', () => {
+    const nav = new NavigatorState({ '/main': () => null }, page('/'));
+    void nav.push(page('/splash'));
+    void nav.push({ kind: 'dialog', settings: { name: 'notice' }, build: () => null });
+    navigatorKey.attach(nav);
+    void goToMainRoute();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/main', 'notice']);
+    expect(nav.currentRouteName).toBe('/main');
+  });
+
   it('does nothing without a navigator', () => {
     expect(goToMainRoute()).toBeUndefined();
   });
