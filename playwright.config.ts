@@ -30,7 +30,7 @@ export default defineConfig({
   webServer: {
     command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts`,
     url: `http://127.0.0.1:${port}/__sandbox/flags`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_STATIC: 'dist' },
+    env: { SANDBOX_PORT: String(port), SANDBOX_STATIC: process.env.E2E_DIST ?? 'dist' },
     reuseExistingServer: false,
     timeout: 30000,
   },

@@ -4,8 +4,9 @@ import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
 const chromium = ensureChromium();
-if (!existsSync('dist/index.html')) {
-  const b = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+const dist = process.env.E2E_DIST ?? 'dist';
+if (!existsSync(`${dist}/index.html`)) {
+  const b = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist], { stdio: 'inherit' });
   if (b.status) process.exit(b.status);
 }
 const r = spawnSync(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
