@@ -141,7 +141,7 @@ export class ApiClient {
   static async postJson(path: string, body: unknown, headers?: Headers): Promise<ApiResponse> {
     const api = ApiClient.instance;
     const perRequest: Headers = { ...api.baseHeaders };
-    const caller = headers ?? { 'content-type': 'application/json;charset=UTF-8' };
+    const caller: Headers = { ...(headers ?? {}) };
     if (!Object.keys(caller).some((k) => k.toLowerCase() === 'content-type')) {
       caller['content-type'] = 'application/json;charset=UTF-8';
     }
