@@ -62,6 +62,10 @@ test('stage false: the logo for 2 s, then two tabs', async ({ page, request }) =
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   expect(await tabLabels(page)).toEqual(['漫画脸', '个人中心']);
   await expect(page.getByTestId('ad-splash')).toHaveCount(0);
+  // The tab bar is 50 high in all, at the bottom edge.
+  const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+  expect(bar.height).toBeCloseTo(50, 0);
+  expect(bar.y + bar.height).toBeCloseTo(667, 0);
 });
 
 test('refusing consent ends the app', async ({ page }) => {

@@ -58,9 +58,10 @@ export function MainTabsPage() {
         data-testid="tab-bar"
         style={{
           flex: 'none',
+          // 50 high in all; the items sit 10 above its bottom edge.
           height: h(50),
           paddingBottom: h(10),
-          boxSizing: 'content-box',
+          boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'row',
         }}

@@ -3,7 +3,7 @@ import { splashConfig } from '../ads/adOptions';
 import { CapturingLogSink, logSink } from '../platform/log';
 import { NavigatorState } from '../platform/navigation';
 import { resetPlatform } from '../platform/registry';
-import { LOGO_SPLASH_MS, SPLASH_GUARD_MS, SplashPageState } from './SplashPageState';
+import { LOGO_SPLASH_MS, SplashPageState } from './SplashPageState';
 
 let sink: CapturingLogSink;
 
@@ -72,27 +72,33 @@ describe('logo splash (full mode off)', () => {
 });
 
 describe('splash ad (full mode on)', () => {
-  it('the ad view asks the network for a 3000 ms time-out; the page keeps the ad hidden until shown', () => {
-    const { state, goToMainRoute, rebuild } = harness(true);
-    state.start();
-    expect(splashConfig()).toMatchObject({
-      kind: 'splash',
-      width: 0,
-      height: 0,
-      timeoutMs: 3000,
-      showSkip: true,
-    });
-    expect(state.showsAd).toBe(true);
-    expect(state.adHidden).toBe(true);
-    vi.advanceTimersByTime(LOGO_SPLASH_MS);
-    expect(goToMainRoute).not.toHaveBeenCalled();
-    state.onAdShown();
-    expect(state.adHidden).toBe(false);
-    expect(rebuild).toHaveBeenCalledTimes(1);
-    // Once shown, only the ad's own callbacks leave.
-    vi.advanceTimersByTime(60_000);
-    expect(goToMainRoute).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['before the ad shows', false],
+    ['once the ad shows', true],
+  ])(
+    'the ad view asks for a 3000 ms time-out; %s nothing but its callbacks leaves',
+    (_l, shown) => {
+      const { state, goToMainRoute, rebuild } = harness(true);
+      state.start();
+      expect(splashConfig()).toMatchObject({
+        kind: 'splash',
+        width: 0,
+        height: 0,
+        timeoutMs: 3000,
+        showSkip: true,
+      });
+      expect(state.showsAd).toBe(true);
+      expect(state.adHidden).toBe(true);
+      if (shown) {
+        state.onAdShown();
+        expect(state.adHidden).toBe(false);
+        expect(rebuild).toHaveBeenCalledTimes(1);
+      }
+      vi.advanceTimersByTime(60_000);
+      expect(goToMainRoute).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it.each([
     ['fails', (s: SplashPageState) => s.onAdFailed('no fill')],
@@ -127,15 +133,5 @@ describe('splash ad (full mode on)', () => {
     expect(goToMainRoute).toHaveBeenCalledTimes(1);
     expect(nav.routes.map((r) => r.name)).toEqual(['/main', '/above']);
     expect(nav.routes[0]).toBe(main);
-  });
-
-  it('an ad network that never answers cannot hold the splash: it leaves after the time-out and a grace', () => {
-    const { state, goToMainRoute } = harness(true);
-    state.start();
-    vi.advanceTimersByTime(SPLASH_GUARD_MS - 1);
-    expect(goToMainRoute).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(goToMainRoute).toHaveBeenCalledTimes(1);
-    expect(SPLASH_GUARD_MS).toBeGreaterThan(3000);
   });
 });

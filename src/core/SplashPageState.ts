@@ -1,14 +1,8 @@
-import { SPLASH_TIMEOUT_MS } from '../ads/adOptions';
 import { log } from '../platform/log';
 import type { PageContext } from './LaunchPageState';
 
 /** How long the logo stays when there is no splash ad. */
 export const LOGO_SPLASH_MS = 2000;
-/**
- * The ad network ends a splash that never shows after its own time-out; should it stay silent,
- * the page leaves a moment later by itself.
- */
-export const SPLASH_GUARD_MS = SPLASH_TIMEOUT_MS + 1000;
 
 export interface SplashDeps {
   page: PageContext;
@@ -18,7 +12,10 @@ export interface SplashDeps {
   rebuild?: () => void;
 }
 
-/** The splash ad in full mode, otherwise the logo for 2 s; the last sign-in is restored meanwhile. */
+/**
+ * The splash ad in full mode, otherwise the logo for 2 s; the last sign-in is restored meanwhile.
+ * With an ad only its callbacks leave: the ad view's own time-out ends an ad that never shows.
+ */
 export class SplashPageState {
   /** The ad view stays laid out but invisible until the ad is shown. */
   adHidden = true;
@@ -26,7 +23,6 @@ export class SplashPageState {
   private readonly fullMode: boolean;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private restoreStarted = false;
-  private adShown = false;
   private disposed = false;
 
   constructor(private readonly deps: SplashDeps) {
@@ -45,9 +41,8 @@ export class SplashPageState {
   /** Safe to call again after `dispose` (a remount): the timer is set again, the restore runs once. */
   start(): void {
     this.disposed = false;
-    if (this.timer === null) {
-      if (!this.fullMode) this.timer = setTimeout(() => this.leave(), LOGO_SPLASH_MS);
-      else if (!this.adShown) this.timer = setTimeout(() => this.leave(), SPLASH_GUARD_MS);
+    if (!this.fullMode && this.timer === null) {
+      this.timer = setTimeout(() => this.leave(), LOGO_SPLASH_MS);
     }
     if (!this.restoreStarted) {
       this.restoreStarted = true;
@@ -63,8 +58,6 @@ export class SplashPageState {
   }
 
   onAdShown(): void {
-    this.adShown = true;
-    this.clearTimer();
     if (!this.isShown) return;
     this.adHidden = false;
     this.rebuild();
