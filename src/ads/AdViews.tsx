@@ -79,28 +79,24 @@ function AdViewHost({ config, callbacks, style }: AdViewHostProps) {
   return <div ref={host} data-testid={`ad-${config().kind}`} style={style} />;
 }
 
-/** The full-screen splash ad; nothing outside full mode. */
-export function splashAdView(callbacks: AdViewCallbacks): ReactNode {
+/** A view ad in full mode; outside it nothing at all, and nothing is requested. */
+function fullModeAdView(
+  config: () => AdViewConfig,
+  callbacks: AdViewCallbacks,
+  style: CSSProperties,
+): ReactNode {
   if (!fullModeEnabled.isOn) return null;
-  return (
-    <AdViewHost
-      config={splashConfig}
-      callbacks={callbacks}
-      style={{ width: '100%', height: '100%' }}
-    />
-  );
+  return <AdViewHost config={config} callbacks={callbacks} style={style} />;
 }
 
-/** The rotating banner; nothing outside full mode. */
+/** The full-screen splash ad. */
+export function splashAdView(callbacks: AdViewCallbacks): ReactNode {
+  return fullModeAdView(splashConfig, callbacks, { width: '100%', height: '100%' });
+}
+
+/** The rotating banner. */
 export function bannerAdView(onError: (message: string) => void): ReactNode {
-  if (!fullModeEnabled.isOn) return null;
-  return (
-    <AdViewHost
-      config={bannerConfig}
-      callbacks={{ onFail: onError }}
-      style={{ width: w(BANNER_SIZE.width), height: h(BANNER_SIZE.height), flex: 'none' }}
-    />
-  );
+  return fullModeAdView(bannerConfig, { onFail: onError }, designBox(BANNER_SIZE));
 }
 
 /** The banner where a page has room for one: in full mode the banner, otherwise nothing at all. */
@@ -108,14 +104,11 @@ export function BannerAdSlot(): ReactNode {
   return bannerAdView((message) => log('----banner广告错误：' + message));
 }
 
-/** The native feed ad of the template grid; nothing outside full mode. */
+/** The native feed ad of the template grid. */
 export function feedAdView(callbacks: AdViewCallbacks): ReactNode {
-  if (!fullModeEnabled.isOn) return null;
-  return (
-    <AdViewHost
-      config={feedConfig}
-      callbacks={callbacks}
-      style={{ width: w(FEED_SIZE.width), height: h(FEED_SIZE.height), flex: 'none' }}
-    />
-  );
+  return fullModeAdView(feedConfig, callbacks, designBox(FEED_SIZE));
+}
+
+function designBox(size: { width: number; height: number }): CSSProperties {
+  return { width: w(size.width), height: h(size.height), flex: 'none' };
 }

@@ -59,50 +59,42 @@ export function privacyOptions(): AdPrivacy {
 }
 
 export const SPLASH_TIMEOUT_MS = 3000;
+export const BANNER_SIZE = { width: 375, height: 60 } as const;
+export const FEED_SIZE = { width: 177.5, height: 215 } as const;
 
-export function splashConfig(): AdViewConfig {
+/** What the three view placements share: not express ads, deep links on, download and load type 1. */
+function viewPlacement(
+  kind: AdViewConfig['kind'],
+  slot: 'SPLASH' | 'BANNER' | 'FEED',
+  size: { width: number; height: number },
+): AdViewConfig {
   return {
-    kind: 'splash',
-    ...adIds.slot('SPLASH'),
-    width: 0,
-    height: 0,
+    kind,
+    ...adIds.slot(slot),
+    width: size.width,
+    height: size.height,
     isExpress: false,
     supportDeepLink: true,
     downloadType: 1,
     adLoadType: 1,
+  };
+}
+
+/** 0 × 0: the whole screen. */
+export function splashConfig(): AdViewConfig {
+  return {
+    ...viewPlacement('splash', 'SPLASH', { width: 0, height: 0 }),
     timeoutMs: SPLASH_TIMEOUT_MS,
     showSkip: true,
   };
 }
 
-export const BANNER_SIZE = { width: 375, height: 60 } as const;
-
 export function bannerConfig(): AdViewConfig {
-  return {
-    kind: 'banner',
-    ...adIds.slot('BANNER'),
-    ...BANNER_SIZE,
-    isExpress: false,
-    supportDeepLink: true,
-    downloadType: 1,
-    adLoadType: 1,
-    adCount: 3,
-    rotationInterval: 30,
-  };
+  return { ...viewPlacement('banner', 'BANNER', BANNER_SIZE), adCount: 3, rotationInterval: 30 };
 }
 
-export const FEED_SIZE = { width: 177.5, height: 215 } as const;
-
 export function feedConfig(): AdViewConfig {
-  return {
-    kind: 'feed',
-    ...adIds.slot('FEED'),
-    ...FEED_SIZE,
-    isExpress: false,
-    supportDeepLink: true,
-    downloadType: 1,
-    adLoadType: 1,
-  };
+  return viewPlacement('feed', 'FEED', FEED_SIZE);
 }
 
 export function fullScreenVideoConfig(): FullScreenVideoConfig {

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSandbox, type Sandbox } from '../../sandbox/testing';
 import { ApiResponse } from '../model/ApiResponse';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
@@ -305,21 +305,15 @@ describe('start-up order', () => {
 });
 
 describe('stage answers over HTTP', () => {
+  const sb = withSandbox();
   let sandbox: Sandbox;
   const STAGE = '/blade-business/appVersion/stage';
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
   beforeEach(async () => {
-    vi.stubEnv('VITE_API_HOST', sandbox.url);
+    sandbox = sb.current;
     preferences.install(new MemoryPreferences());
     await preferences().load();
-    ApiClient.resetInstance();
     SessionStore.resetInstance();
-    sandbox.reset();
   });
-  afterEach(() => vi.unstubAllEnvs());
 
   const api = { getQuery: ApiClient.getQuery.bind(ApiClient) };
 

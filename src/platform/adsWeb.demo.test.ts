@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSandbox, type Sandbox } from '../../sandbox/testing';
 import { PluginAdNetwork } from './ads';
 import { AdNetworkWeb, NO_FILL_MESSAGE } from './adsWeb';
 import { CapturingLogSink, logSink } from './log';
@@ -7,17 +7,13 @@ import { resetPlatform } from './registry';
 
 // The stand-in asks the sandbox once whether to play test ads; over real loopback HTTP.
 describe('the demo setting', () => {
+  const sb = withSandbox();
   let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(() => sandbox.close());
   beforeEach(() => {
+    sandbox = sb.current;
     resetPlatform();
     logSink.install(new CapturingLogSink());
-    sandbox.reset();
   });
-  afterEach(() => vi.unstubAllEnvs());
 
   async function videoEvents(demoUrl: string) {
     vi.stubEnv('VITE_AD_DEMO_URL', demoUrl);
