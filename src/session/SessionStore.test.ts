@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SANDBOX_CREDENTIAL, withSandbox, type Sandbox } from '../../sandbox/testing';
 import { sessionData, TEST_USER_ID, TEST_USER_TOKEN } from '../../sandbox/routes/session';
 import { DictionaryItem, TokenRecord, TokenRequest, UserInfo, type JsonObject } from '../model';
 import { ApiClient } from '../net/ApiClient';
@@ -14,22 +14,16 @@ import { PrefKeys, SessionStore } from './SessionStore';
 import { resetStartupRestore, restoreAtStartup } from './startup';
 import { UserSession, type UserSessionListener } from './UserSession';
 
-const CREDENTIAL = 'Basic c2FuZGJveDpzYW5kYm94LWtleQ==';
 const USER_INFO = '/blade-user/info';
 const ACTIVATE = '/monitorCallBack';
+const BAIDU_TOKEN = '/blade-business/template/getBaiduToken';
 
+const sb = withSandbox();
 let sandbox: Sandbox;
 let sink: CapturingLogSink;
 let stored: Map<string, string>;
 let host: FakeHostChannel;
 let device: FakeDeviceInfo;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 
 /** A fresh process: a new store over what the last one left in `stored`. */
 async function relaunch(entries?: Record<string, string>) {
@@ -48,17 +42,15 @@ async function relaunch(entries?: Record<string, string>) {
   return SessionStore.instance;
 }
 
-beforeEach(async () => {
-  vi.stubEnv('VITE_API_HOST', sandbox.url);
+beforeEach(() => {
+  sandbox = sb.current;
   sink = new CapturingLogSink();
   stored = new Map();
-  sandbox.reset();
   ApiClient.forcedLogoutPresenter = null;
 });
 afterEach(async () => {
   // Background requests of the test end before the next one reads the log.
   await new Promise((r) => setTimeout(r, 30));
-  vi.unstubAllEnvs();
 });
 
 function token(fields: Record<string, unknown>): TokenRecord {
@@ -124,7 +116,7 @@ describe('restoreLastLogin', () => {
     const session = store.userSession!;
     expect(session.tokenRecord.toJson()).toEqual(new TokenRecord().toJson());
     expect(session.baiduToken).toBeNull();
-    expect(ApiClient.instance.bladeAuth).toBe(CREDENTIAL);
+    expect(ApiClient.instance.bladeAuth).toBe(SANDBOX_CREDENTIAL);
     expect(stored.get(PrefKeys.lastLoginUser)).toBe('');
     expect(stored.has('')).toBe(true);
     // No user id: nothing to fetch.
@@ -191,7 +183,7 @@ describe('onUserSessionChanged and clearSession', () => {
     store.clearSession();
     expect(store.userSession).toBeNull();
     expect(await store.accessToken()).toBe('');
-    expect(ApiClient.instance.bladeAuth).toBe(CREDENTIAL);
+    expect(ApiClient.instance.bladeAuth).toBe(SANDBOX_CREDENTIAL);
     // The session text itself stays under the user id.
     expect(stored.has(TEST_USER_ID)).toBe(true);
     expect(await (await relaunch()).restoreLastLogin()).toBe(false);
@@ -259,6 +251,21 @@ describe('user info refresh', () => {
     expect(userInfoRequests()).toHaveLength(1);
   });
 
+  it('a listener that reads the user info again when told starts no second fetch', async () => {
+    await relaunch({});
+    ApiClient.setBladeAuth(TEST_USER_TOKEN);
+    const session = new UserSession(token({ user_id: TEST_USER_ID }));
+    const read: (UserInfo | null)[] = [];
+    const listener: UserSessionListener = {
+      onUserSessionChanged: (s) => void read.push(s.userInfo(listener)),
+    };
+    session.userInfo(listener);
+    await vi.waitFor(() => expect(read).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(read[0]?.id).toBe(TEST_USER_ID);
+    expect(userInfoRequests()).toHaveLength(1);
+  });
+
   it('a token record without user id asks nothing', async () => {
     await relaunch({});
     await new UserSession(new TokenRecord()).refreshUserInfo();
@@ -276,19 +283,28 @@ describe('Baidu access token', () => {
     const first = await store.baiduAccessToken();
     expect(first).toMatch(/^24\./);
     expect(await store.baiduAccessToken()).toBe(first);
-    expect(sandbox.requests('/blade-business/template/getBaiduToken')).toHaveLength(1);
+    expect(sandbox.requests(BAIDU_TOKEN)).toHaveLength(1);
     expect(JSON.parse(stored.get(TEST_USER_ID)!).baiduToken).toBe(first);
   });
 
+  const emptyToken = { body: { json: { code: 200, success: true, data: '', msg: '' } } };
   it.each([
-    { label: 'without a session', code: undefined, expectedLog: '取到百度token，更新缓存' },
-    { label: 'when the backend refuses', code: 500, expectedLog: '获取百度token失败' },
-  ])('$label answers none', async ({ code, expectedLog }) => {
-    const store = await relaunch({});
-    await store.isLoggedIn();
-    if (code) sandbox.scenario('/blade-business/template/getBaiduToken', { code });
+    { label: 'without a session', signedIn: false, scenario: undefined, expectedLog: '取到百度token，更新缓存' },
+    { label: 'when the backend refuses', signedIn: false, scenario: { code: 500 }, expectedLog: '获取百度token失败' },
+    // An empty token is no token: the next call asks again, as after a restore of "".
+    { label: 'when the backend hands out ""', signedIn: true, scenario: emptyToken, expectedLog: '取到百度token，更新缓存' },
+  ])('$label answers none', async ({ signedIn, scenario, expectedLog }) => {
+    const store = await relaunch(
+      signedIn
+        ? { LastLoginUser: TEST_USER_ID, [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }) }
+        : {},
+    );
+    await store.restoreLastLogin();
+    if (scenario) sandbox.scenario(BAIDU_TOKEN, scenario);
     expect(await store.baiduAccessToken()).toBeNull();
     expect(sink.lines).toContain(expectedLog);
+    expect(await store.baiduAccessToken()).toBeNull();
+    expect(sandbox.requests(BAIDU_TOKEN)).toHaveLength(2);
   });
 });
 
@@ -445,12 +461,17 @@ describe('device profile and activation', () => {
     });
   });
 
-  it('skips the activation report when the device is marked activated', async () => {
-    const store = await relaunch({ [PrefKeys.deviceActivated]: 'true' });
+  it.each([
+    { flag: 'true', reports: 0 },
+    { flag: 'false', reports: 0 },
+    // Not a bool: the device counts as never reported.
+    { flag: 'yes', reports: 1 },
+  ])('"DeviceActivatedCacheKey" = $flag: $reports activation report(s)', async ({ flag, reports }) => {
+    const store = await relaunch({ [PrefKeys.deviceActivated]: flag });
     await store.restoreLastLogin();
     await vi.waitFor(() => expect(store.deviceProfile).not.toBeNull());
     await new Promise((r) => setTimeout(r, 30));
-    expect(sandbox.requests(ACTIVATE)).toEqual([]);
+    expect(sandbox.requests(ACTIVATE)).toHaveLength(reports);
   });
 });
 

@@ -141,7 +141,8 @@ export class SessionStore implements SessionAccess, UserSessionListener {
   async restoreLastLogin(): Promise<boolean> {
     const p = await this.prefs();
     this.lastLoginUser = p.getString(PrefKeys.lastLoginUser);
-    this.activationReportDue = p.getString(PrefKeys.deviceActivated) === null;
+    // Read as a bool: only a stored true or false marks the device as reported.
+    this.activationReportDue = p.getBool(PrefKeys.deviceActivated) === null;
     this.collectDeviceProfile(() => {
       if (this.activationReportDue) {
         this.reportActivation(ACTIVATION_CALL_TYPE).catch((e: unknown) =>
@@ -203,6 +204,7 @@ export class SessionStore implements SessionAccess, UserSessionListener {
       log('取到百度token，更新缓存');
       const session = this.userSession;
       if (session) {
+        // An empty or non-text token is none, so the next call asks again.
         session.baiduToken = typeof response.data === 'string' && response.data !== '' ? response.data : null;
         this.onUserSessionChanged(session);
       }

@@ -78,7 +78,7 @@ export class UserSession {
     return typeof v === 'string' && v !== '' ? v : null;
   }
 
-  /** A session as the stored text describes it, or none when the text is not a JSON object. */
+  /** A session from a decoded session text; a missing "loginInfo" gives an empty token record. */
   static fromJsonMap(map: JsonObject): UserSession {
     const rest: JsonObject = { ...map };
     const record = TokenRecord.fromJson<TokenRecord>(rest['loginInfo'] ?? {});
