@@ -2,6 +2,7 @@ import { WebPlugin, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { log } from '../log';
 import { errorText, listenTo } from '../nativeBridgeSupport';
 import { facility } from '../registry';
+import { FakeResponseStream } from './fakeResponseStream';
 
 /** A QQ SDK answer (the app only logs share results). */
 export interface QqResponse {
@@ -75,26 +76,14 @@ export class PluginQqSdk implements QqSdk {
 export const qqSdk = facility<QqSdk>('qqSdk', () => new PluginQqSdk(QqPlugin));
 
 /** An SDK for tests: set what is installed, push answers with `emit`. */
-export class FakeQqSdk implements QqSdk {
+export class FakeQqSdk extends FakeResponseStream<QqResponse> implements QqSdk {
   qqInstalled = false;
   timInstalled = false;
-  private readonly listeners = new Set<(response: QqResponse) => void>();
 
   async isQQInstalled(): Promise<boolean> {
     return this.qqInstalled;
   }
   async isTIMInstalled(): Promise<boolean> {
     return this.timInstalled;
-  }
-  onResponse(listener: (response: QqResponse) => void): () => void {
-    const own = (r: QqResponse) => listener(r);
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
-  }
-  emit(response: QqResponse): void {
-    for (const l of [...this.listeners]) l({ ...response });
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
   }
 }

@@ -2,6 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from '../log';
 import { errorText, fireAndForget, listenTo } from '../nativeBridgeSupport';
 import { facility } from '../registry';
+import { FakeResponseStream } from './fakeResponseStream';
 
 /** Where a share goes; the app only shares to a chat. */
 export type WeChatScene = 'session';
@@ -161,11 +162,10 @@ export type WeChatSdkCall =
   | { op: 'shareImage'; share: WeChatImageShare };
 
 /** An SDK for tests: set `installed` and `registerResult`, read `calls`, push answers with `emit`. */
-export class FakeWeChatSdk implements WeChatSdk {
+export class FakeWeChatSdk extends FakeResponseStream<WeChatResponse> implements WeChatSdk {
   installed = false;
   registerResult = true;
   readonly calls: WeChatSdkCall[] = [];
-  private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
     this.calls.push({ op: 'registerApp', appId, universalLink });
@@ -183,18 +183,5 @@ export class FakeWeChatSdk implements WeChatSdk {
   }
   shareImage(share: WeChatImageShare): void {
     this.calls.push({ op: 'shareImage', share });
-  }
-  onResponse(listener: (response: WeChatResponse) => void): () => void {
-    const own = (r: WeChatResponse) => listener(r);
-    this.listeners.add(own);
-    return () => this.listeners.delete(own);
-  }
-
-  /** Delivers a response to every subscriber, synchronously. */
-  emit(response: WeChatResponse): void {
-    for (const l of [...this.listeners]) l({ ...response });
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
   }
 }
