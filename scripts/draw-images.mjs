@@ -103,6 +103,10 @@ const not = (f) => (x, y) => !f(x, y);
 
 const WHITE = [255, 255, 255];
 const GREEN = [46, 184, 92];
+const GREY = [204, 204, 204];
+
+/** The round frame that the agreement tick and the unticked box share. */
+const ring = and(circle(0.5, 0.5, 0.46), not(circle(0.5, 0.5, 0.38)));
 
 const images = {
   // A left chevron; the title bar tints it.
@@ -115,17 +119,10 @@ const images = {
   'images/common/agree.png': [
     48,
     48,
-    [
-      [
-        WHITE,
-        any(
-          and(circle(0.5, 0.5, 0.46), not(circle(0.5, 0.5, 0.38))),
-          stroke(0.3, 0.52, 0.45, 0.67, 0.05),
-          stroke(0.45, 0.67, 0.72, 0.37, 0.05),
-        ),
-      ],
-    ],
+    [[WHITE, any(ring, stroke(0.3, 0.52, 0.45, 0.67, 0.05), stroke(0.45, 0.67, 0.72, 0.37, 0.05))]],
   ],
+  // The same ring in grey without the tick: the agreement not yet accepted.
+  'images/common/border.png': [48, 48, [[GREY, ring]]],
   // Green disc with a white speech bubble: the chat app's mark under a locked dialog.
   'images/common/wxlogo.png': [
     96,
