@@ -118,8 +118,8 @@ export class TokenDetail extends lenientRecord('TokenDetail', {
   ext: T.record<TokenDetailExt>('TokenDetailExt'),
 }) {}
 
-export class TokenRecord extends lenientRecord('TokenRecord', {
-  tenant_id: T.String,
+/** The signed-in user and the tokens, as both token replies carry them. */
+const TOKEN_FIELDS = {
   user_id: T.String,
   dept_id: T.String,
   post_id: T.String,
@@ -132,6 +132,11 @@ export class TokenRecord extends lenientRecord('TokenRecord', {
   access_token: T.String,
   refresh_token: T.String,
   token_type: T.String,
+} as const;
+
+export class TokenRecord extends lenientRecord('TokenRecord', {
+  tenant_id: T.String,
+  ...TOKEN_FIELDS,
   expires_in: T.String,
   detail: T.record<TokenDetail>('TokenDetail'),
 }) {
@@ -142,18 +147,7 @@ export class TokenRecord extends lenientRecord('TokenRecord', {
 }
 
 export class TokenInfo extends lenientRecord('TokenInfo', {
-  user_id: T.String,
-  dept_id: T.String,
-  post_id: T.String,
-  role_id: T.String,
-  account: T.String,
-  user_name: T.String,
-  nick_name: T.String,
-  role_name: T.String,
-  avatar: T.String,
-  access_token: T.String,
-  refresh_token: T.String,
-  token_type: T.String,
+  ...TOKEN_FIELDS,
   expires_in: T.int,
 }) {}
 

@@ -10,7 +10,8 @@ export interface VideoControls {
   pause(): void;
 }
 
-export class TemplateRecord extends lenientRecord('TemplateRecord', {
+/** The first fifteen keys of a template; the short form has the same ones, a few typed as any. */
+const TEMPLATE_HEAD = {
   id: T.String,
   title: T.String,
   type: T.int,
@@ -26,6 +27,10 @@ export class TemplateRecord extends lenientRecord('TemplateRecord', {
   createUser: T.String,
   updateTime: T.String,
   updateUser: T.String,
+} as const;
+
+export class TemplateRecord extends lenientRecord('TemplateRecord', {
+  ...TEMPLATE_HEAD,
   searchStr: T.String,
   isCollect: T.int,
   videoUrl: T.String,
@@ -80,20 +85,10 @@ export function splitTemplateTags(template: TemplateRecord): string[] {
   return (template.label ?? '').split('\uFF0C');
 }
 
+// Replacing a key keeps its place, so the key order stays the template's.
 export class TemplateBrief extends lenientRecord('TemplateBrief', {
-  id: T.String,
-  title: T.String,
-  type: T.int,
-  category: T.int,
-  label: T.String,
-  url: T.String,
+  ...TEMPLATE_HEAD,
   previewUrl: T.dynamic,
-  isShelf: T.int,
-  collectNum: T.int,
-  upNum: T.int,
-  isDeleted: T.int,
-  createTime: T.String,
-  createUser: T.String,
   updateTime: T.dynamic,
   updateUser: T.dynamic,
 }) {}
@@ -198,7 +193,8 @@ export class ArticleRecord extends lenientRecord('ArticleRecord', {
   isDeleted: T.String,
 }) {}
 
-export class AdvertRecord extends lenientRecord('AdvertRecord', {
+/** The popup advert and its banner twin share these; they differ in the bookkeeping keys. */
+const ADVERT_FIELDS = {
   id: T.String,
   title: T.String,
   picUrl: T.String,
@@ -207,6 +203,10 @@ export class AdvertRecord extends lenientRecord('AdvertRecord', {
   targetUrl: T.String,
   targetType: T.int,
   isDeleted: T.int,
+} as const;
+
+export class AdvertRecord extends lenientRecord('AdvertRecord', {
+  ...ADVERT_FIELDS,
   createTime: T.String,
   createUser: T.String,
   updateTime: T.String,
@@ -214,14 +214,7 @@ export class AdvertRecord extends lenientRecord('AdvertRecord', {
 }) {}
 
 export class BannerRecord extends lenientRecord('BannerRecord', {
-  id: T.String,
-  title: T.String,
-  picUrl: T.String,
-  picWidth: T.int,
-  picHeight: T.int,
-  targetUrl: T.String,
-  targetType: T.int,
-  isDeleted: T.int,
+  ...ADVERT_FIELDS,
   createTime: T.dynamic,
   createUser: T.dynamic,
   updateTime: T.dynamic,

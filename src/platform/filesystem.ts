@@ -93,27 +93,30 @@ async function fromData(data: string | Blob): Promise<Uint8Array> {
  * are the plugin's absolute URIs ("/DATA/..." in a browser, "file://..." natively).
  */
 export class CapacitorFileSystem implements FileSystem {
-  private docs: Promise<string> | null = null;
-  private tmp: Promise<string> | null = null;
+  private readonly roots = new Map<Directory, Promise<string>>();
 
   documentsDirectory(): Promise<string> {
-    return (this.docs ??= Filesystem.getUri({ directory: Directory.Data, path: '' }).then(
-      (r) => r.uri.replace(/\/+$/, ''),
-      (e: unknown) => {
-        this.docs = null;
-        throw e;
-      },
-    ));
+    return this.root(Directory.Data);
   }
 
   temporaryDirectory(): Promise<string> {
-    return (this.tmp ??= Filesystem.getUri({ directory: Directory.Cache, path: '' }).then(
-      (r) => r.uri.replace(/\/+$/, ''),
-      (e: unknown) => {
-        this.tmp = null;
-        throw e;
-      },
-    ));
+    return this.root(Directory.Cache);
+  }
+
+  /** Asked once and kept; a failed answer is not kept, so the next call asks again. */
+  private root(directory: Directory): Promise<string> {
+    let uri = this.roots.get(directory);
+    if (!uri) {
+      uri = Filesystem.getUri({ directory, path: '' }).then(
+        (r) => r.uri.replace(/\/+$/, ''),
+        (e: unknown) => {
+          this.roots.delete(directory);
+          throw e;
+        },
+      );
+      this.roots.set(directory, uri);
+    }
+    return uri;
   }
 
   async stat(path: string): Promise<EntryKind | null> {
@@ -203,10 +206,6 @@ export class MemoryFileSystem implements FileSystem {
     this.faults.set(op, queue);
   }
 
-  private fault(op: FaultOp): Error | undefined {
-    return this.faults.get(op)?.shift();
-  }
-
   private parentOf(path: string): string {
     return path.slice(0, path.lastIndexOf('/')) || '/';
   }
@@ -236,16 +235,14 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async createDirectory(path: string): Promise<void> {
-    const e = this.fault('createDirectory');
-    if (e) throw e;
+    this.throwQueuedFault('createDirectory');
     if (this.refuseDirectories.has(path)) return;
     if (this.files.has(path)) throw new Error(`a file is at ${path}`);
     for (let p = path; p && p !== '/' && !this.dirs.has(p); p = this.parentOf(p)) this.dirs.add(p);
   }
 
   async list(path: string): Promise<string[]> {
-    const e = this.fault('list');
-    if (e) throw e;
+    this.throwQueuedFault('list');
     if (!this.dirs.has(path)) throw new Error(`no directory ${path}`);
     return this.pathsUnder(path)
       .filter((p) => this.parentOf(p) === path)
@@ -253,50 +250,56 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const e = this.fault('readFile');
-    if (e) throw e;
+    this.throwQueuedFault('readFile');
     const f = this.files.get(path);
     if (!f) throw new Error(`no file ${path}`);
     return f.slice();
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    this.requireParent(path);
-    if (this.dirs.has(path)) throw new Error(`a directory is at ${path}`);
-    const e = this.fault('writeFile');
-    if (e) {
-      this.files.set(path, bytes.slice(0, bytes.length >> 1));
-      throw e;
-    }
-    this.files.set(path, bytes.slice());
+    this.land('writeFile', path, bytes);
   }
 
   async copyFile(from: string, to: string): Promise<void> {
     const src = this.files.get(from);
     if (!src) throw new Error(`no file ${from}`);
-    this.requireParent(to);
-    const e = this.fault('copyFile');
-    if (e) {
-      this.files.set(to, src.slice(0, src.length >> 1));
-      throw e;
-    }
-    this.files.set(to, src.slice());
+    this.land('copyFile', to, src);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const e = this.fault('rename');
-    if (e) throw e;
+    this.throwQueuedFault('rename');
     const src = this.files.get(from);
     if (!src) throw new Error(`no file ${from}`);
     this.requireParent(to);
+    if (this.dirs.has(to)) throw new Error(`a directory is at ${to}`);
     this.files.delete(from);
     this.files.delete(to);
     this.files.set(to, src);
   }
 
   async deleteFile(path: string): Promise<void> {
-    const e = this.fault('deleteFile');
-    if (e) throw e;
+    this.throwQueuedFault('deleteFile');
     if (!this.files.delete(path)) throw new Error(`no file ${path}`);
+  }
+
+  private nextFault(op: FaultOp): Error | undefined {
+    return this.faults.get(op)?.shift();
+  }
+
+  private throwQueuedFault(op: FaultOp): void {
+    const e = this.nextFault(op);
+    if (e) throw e;
+  }
+
+  /** Puts `bytes` at `path`; a queued fault leaves the first half there, as a full disk would. */
+  private land(op: 'writeFile' | 'copyFile', path: string, bytes: Uint8Array): void {
+    this.requireParent(path);
+    if (this.dirs.has(path)) throw new Error(`a directory is at ${path}`);
+    const e = this.nextFault(op);
+    if (e) {
+      this.files.set(path, bytes.slice(0, bytes.length >> 1));
+      throw e;
+    }
+    this.files.set(path, bytes.slice());
   }
 }
