@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { sandbox } from './sandbox';
 
 const USER_INFO = '/blade-user/info';
@@ -18,6 +18,15 @@ function sessionText(userId: string, token: string): string {
 
 function readStored(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
+}
+
+/** A clean sandbox and a browser that holds what a sign-in leaves behind for a fresh token. */
+async function startSignedIn(page: Page, request: APIRequestContext) {
+  const sb = sandbox(request);
+  await sb.reset();
+  const { userId, token } = await issueToken(page);
+  await seedSignedIn(page, userId, token);
+  return { sb, userId, token };
 }
 
 async function seedSignedIn(page: Page, userId: string, token: string) {
@@ -44,12 +53,8 @@ test('a stored session survives reloads: the user info is asked again with the s
   page,
   request,
 }) => {
-  const sb = sandbox(request);
-  await sb.reset();
-  const { userId, token } = await issueToken(page);
-
   // A first visit, then the state a sign-in leaves behind.
-  await seedSignedIn(page, userId, token);
+  const { sb, userId, token } = await startSignedIn(page, request);
 
   for (let round = 1; round <= 2; round++) {
     await request.delete('/__sandbox/requests');
@@ -74,10 +79,7 @@ test('a session revoked elsewhere: one forced-logout dialog, back on the main ta
   page,
   request,
 }) => {
-  const sb = sandbox(request);
-  await sb.reset();
-  const { userId, token } = await issueToken(page);
-  await seedSignedIn(page, userId, token);
+  const { sb } = await startSignedIn(page, request);
   await sb.flags({ 'stage.baidu': false });
   // The restore's user-info request is answered 401, as the backend does for a token revoked elsewhere.
   await sb.scenario(USER_INFO, { status: 401 });
