@@ -44,8 +44,8 @@ function png(width, height, rgba) {
 }
 
 /**
- * Paints layers in order; each layer is [colour [r,g,b], inside(x, y) in 0..1 units]. Edges are
- * smoothed by 4 x 4 samples per pixel.
+ * Paints layers in order; each layer is [colour, inside(x, y) in 0..1 units], where the colour is
+ * [r,g,b] or a function of (x, y) giving one. Edges are smoothed by 4 x 4 samples per pixel.
  */
 function draw(width, height, layers) {
   const out = Buffer.alloc(width * height * 4);
@@ -61,7 +61,9 @@ function draw(width, height, layers) {
           const x = (px + (sx + 0.5) / n) / width;
           const y = (py + (sy + 0.5) / n) / height;
           let c = null;
-          for (const [colour, inside] of layers) if (inside(x, y)) c = colour;
+          for (const [colour, inside] of layers) {
+            if (inside(x, y)) c = typeof colour === 'function' ? colour(x, y) : colour;
+          }
           if (c) {
             r += c[0];
             g += c[1];
@@ -101,6 +103,21 @@ const and =
     fs.every((f) => f(x, y));
 const not = (f) => (x, y) => !f(x, y);
 
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const roundRect = (x0, y0, x1, y1, rr) => (x, y) => {
+  if (!rect(x0, y0, x1, y1)(x, y)) return false;
+  const cx = Math.min(Math.max(x, x0 + rr), x1 - rr);
+  const cy = Math.min(Math.max(y, y0 + rr), y1 - rr);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= rr * rr;
+};
+const band = (cx, cy, outer, width) => and(circle(cx, cy, outer), not(circle(cx, cy, outer - width)));
+
+/** The brand gradient, 0xFFF55252 to 0xFF50CDD5, along the diagonal. */
+const BRAND = (x, y) => {
+  const t = Math.min(1, Math.max(0, (x + y) / 2));
+  return [0xf5 + (0x50 - 0xf5) * t, 0x52 + (0xcd - 0x52) * t, 0x52 + (0xd5 - 0x52) * t];
+};
+const TAB_GREY = [0x99, 0x99, 0x99];
 const WHITE = [255, 255, 255];
 const GREEN = [46, 184, 92];
 const GREY = [204, 204, 204];
@@ -108,7 +125,53 @@ const GREY = [204, 204, 204];
 /** The round frame that the agreement tick and the unticked box share. */
 const ring = and(circle(0.5, 0.5, 0.46), not(circle(0.5, 0.5, 0.38)));
 
+// Tab icons: a framed plus (create), a smiling face (cartoon), head and shoulders (me).
+const createIcon = any(
+  and(roundRect(0.1, 0.1, 0.9, 0.9, 0.2), not(roundRect(0.18, 0.18, 0.82, 0.82, 0.13))),
+  stroke(0.5, 0.32, 0.5, 0.68, 0.045),
+  stroke(0.32, 0.5, 0.68, 0.5, 0.045),
+);
+const smile = (x, y) => {
+  const d = Math.hypot(x - 0.5, y - 0.52);
+  return d <= 0.22 && d >= 0.15 && y > 0.6;
+};
+const cartoonIcon = any(band(0.5, 0.5, 0.42, 0.08), circle(0.36, 0.42, 0.06), circle(0.64, 0.42, 0.06), smile);
+const shoulders = (x, y) => {
+  const d = Math.hypot(x - 0.5, (y - 0.98) / 0.8);
+  return d <= 0.42 && d >= 0.34 && y <= 0.9;
+};
+const meIcon = any(band(0.5, 0.33, 0.2, 0.08), shoulders, stroke(0.17, 0.9, 0.83, 0.9, 0.04));
+
+const tabIcons = Object.fromEntries(
+  [
+    ['chuangzuo', createIcon],
+    ['manhualian', cartoonIcon],
+    ['wode', meIcon],
+  ].flatMap(([name, shape]) => [
+    [`images/tabs/${name}.png`, [72, 72, [[TAB_GREY, shape]]]],
+    [`images/tabs/${name}-1.png`, [72, 72, [[BRAND, shape]]]],
+  ]),
+);
+
+// The app logo: a brand-gradient rounded square holding a white "M" of strokes.
+const logo = [
+  [BRAND, roundRect(0.04, 0.04, 0.96, 0.96, 0.22)],
+  [
+    WHITE,
+    any(
+      stroke(0.27, 0.72, 0.27, 0.3, 0.05),
+      stroke(0.27, 0.3, 0.5, 0.58, 0.05),
+      stroke(0.5, 0.58, 0.73, 0.3, 0.05),
+      stroke(0.73, 0.3, 0.73, 0.72, 0.05),
+    ),
+  ],
+];
+
 const images = {
+  ...tabIcons,
+  'images/common/applogo.png': [180, 180, logo],
+  // The thumbnail of shared images: the logo, small enough for the chat app's 32 KB limit.
+  'images/common/sharelogo.png': [120, 120, logo],
   // A left chevron; the title bar tints it.
   'images/common/back.png': [
     33,
