@@ -110,7 +110,8 @@ const roundRect = (x0, y0, x1, y1, rr) => (x, y) => {
   const cy = Math.min(Math.max(y, y0 + rr), y1 - rr);
   return (x - cx) ** 2 + (y - cy) ** 2 <= rr * rr;
 };
-const band = (cx, cy, outer, width) => and(circle(cx, cy, outer), not(circle(cx, cy, outer - width)));
+const band = (cx, cy, outer, width) =>
+  and(circle(cx, cy, outer), not(circle(cx, cy, outer - width)));
 
 /** The brand gradient, 0xFFF55252 to 0xFF50CDD5, along the diagonal. */
 const BRAND = (x, y) => {
@@ -135,7 +136,12 @@ const smile = (x, y) => {
   const d = Math.hypot(x - 0.5, y - 0.52);
   return d <= 0.22 && d >= 0.15 && y > 0.6;
 };
-const cartoonIcon = any(band(0.5, 0.5, 0.42, 0.08), circle(0.36, 0.42, 0.06), circle(0.64, 0.42, 0.06), smile);
+const cartoonIcon = any(
+  band(0.5, 0.5, 0.42, 0.08),
+  circle(0.36, 0.42, 0.06),
+  circle(0.64, 0.42, 0.06),
+  smile,
+);
 const shoulders = (x, y) => {
   const d = Math.hypot(x - 0.5, (y - 0.98) / 0.8);
   return d <= 0.42 && d >= 0.34 && y <= 0.9;
