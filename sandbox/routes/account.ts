@@ -10,6 +10,7 @@ import { addUser, issueToken, sessionData } from './session';
  * Flags: "token.account" = "set" | "null" | "empty" chooses the account the token reply names
  * (default: the user's bound phone, null for a chat-app user without one); "token.refusal" =
  * "http" | "509" refuses every sign-in (an HTTP 400, or code 509).
+ * Chat-app codes: "wx-auth-<openid>" once each, and the browser stand-in's code any number of times.
  * Tests read the last SMS code of a phone at GET /__sandbox/sms?phone=...
  */
 
@@ -17,6 +18,12 @@ const CLIENT_CREDENTIAL = 'Basic ' + Buffer.from('sandbox:sandbox-key').toString
 const SMS_SCENES = new Set(['login', 'bind_phone']);
 const PHONE = /^\+?\d{5,15}$/;
 const AUTH_CODE = /^wx-auth-([A-Za-z0-9_-]{1,64})$/;
+/**
+ * What the browser's chat-app stand-in hands out on every approval (see its web plugin): it signs
+ * in one stand-in user, as often as it comes.
+ */
+export const STANDIN_AUTH_CODE = 'standin-wechat-code';
+const STANDIN_OPENID = 'standin';
 
 /** What sign-in knows of a user; the user info lives with the session routes. */
 export interface AccountUser {
@@ -227,10 +234,15 @@ export function registerAccount(app: FastifyInstance, state: SandboxState) {
     }
     if (grant === 'wechat') {
       const code = text(body.authorizeCode);
-      const match = AUTH_CODE.exec(code);
-      if (!match || store.usedAuthCodes.has(code)) return refuse(reply, '509', '验证码错误');
-      store.usedAuthCodes.add(code);
-      const openid = match[1];
+      let openid: string;
+      if (code === STANDIN_AUTH_CODE) {
+        openid = STANDIN_OPENID;
+      } else {
+        const match = AUTH_CODE.exec(code);
+        if (!match || store.usedAuthCodes.has(code)) return refuse(reply, '509', '验证码错误');
+        store.usedAuthCodes.add(code);
+        openid = match[1];
+      }
       const user = accountUser(state, (u) => u.openid === openid) ?? newUser(state, { openid });
       return tokenReply(state, user);
     }
