@@ -1,38 +1,69 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { sandbox } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const PHONE = '13800001111';
+const BIND_PHONE = '13900002222';
 const ARTICLE_PATH = '/blade-business/article/getByCode';
+// The browser's chat-app stand-in approves every request when this says so.
+const WECHAT_STANDIN_KEY = 'standin.wechat';
 
 /** A returning user (consent given, nobody signed in) on the main tabs. */
-async function openMainTabs(page: Page) {
+async function openMainTabs(page: Page, storage: Record<string, string>) {
   await page.goto('/');
-  await page.evaluate((prefix) => {
-    localStorage.clear();
-    localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-  }, PREFIX);
+  await page.evaluate(
+    ({ prefix, storage }) => {
+      localStorage.clear();
+      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+    },
+    { prefix: PREFIX, storage },
+  );
   await page.reload();
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
 }
 
 /** The personal centre needs a signed-in user: its tab opens the sign-in page. */
-async function openSignIn(page: Page) {
-  await openMainTabs(page);
+async function tapPersonalCentre(page: Page): Promise<Locator> {
   await page.getByTestId('tab-item').filter({ hasText: '个人中心' }).click();
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
   return login;
 }
 
-// Until src/core opens LoginPage (accountPages.login and "/login_page"), its tab shows a placeholder.
+/** A clean sandbox, then the sign-in page as a returning user reaches it. */
+async function startSignIn(
+  page: Page,
+  request: APIRequestContext,
+  storage: Record<string, string> = {},
+) {
+  const sb = sandbox(request);
+  await sb.reset();
+  await openMainTabs(page, storage);
+  return { sb, login: await tapPersonalCentre(page) };
+}
+
+async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const r = await request.get(`/__sandbox/sms?phone=${phone}`);
+  return ((await r.json()) as { code: string }).code;
+}
+
+function storedSession(page: Page) {
+  return page.evaluate(
+    (prefix) => ({
+      loggedIn: localStorage.getItem(prefix + 'IsLoginKey'),
+      token: localStorage.getItem(prefix + 'AccessToken'),
+      lastUser: localStorage.getItem(prefix + 'LastLoginUser'),
+    }),
+    PREFIX,
+  );
+}
+
 test('a user signs in with phone and SMS code after reading the user agreement', async ({
   page,
   request,
 }) => {
-  const sb = sandbox(request);
-  await sb.reset();
-  const login = await openSignIn(page);
+  const { sb, login } = await startSignIn(page, request);
 
   // The agreement opens in its own page, the backend's HTML in the web view.
   await login.getByRole('button', { name: '《用户协议》' }).click();
@@ -47,10 +78,8 @@ test('a user signs in with phone and SMS code after reading the user agreement',
   await login.getByRole('button', { name: '发送短信' }).click();
   await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
   await expect(login.getByTestId('send-code')).toHaveText(/^\d{1,2}'$/);
-  const sms = (await (await request.get(`/__sandbox/sms?phone=${PHONE}`)).json()) as {
-    code: string;
-  };
-  await login.getByPlaceholder('请输入验证码').fill(sms.code);
+  const code = await lastSmsCode(request, PHONE);
+  await login.getByPlaceholder('请输入验证码').fill(code);
 
   // Without the tick the sign-in is refused.
   await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -61,15 +90,8 @@ test('a user signs in with phone and SMS code after reading the user agreement',
   await expect(login).toHaveCount(0);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   const [token] = await sb.requests('/blade-auth/oauth/token');
-  expect(token.body).toMatchObject({ grant_type: 'password', username: PHONE, verCode: sms.code });
-  const stored = await page.evaluate(
-    (prefix) => ({
-      loggedIn: localStorage.getItem(prefix + 'IsLoginKey'),
-      token: localStorage.getItem(prefix + 'AccessToken'),
-      lastUser: localStorage.getItem(prefix + 'LastLoginUser'),
-    }),
-    PREFIX,
-  );
+  expect(token.body).toMatchObject({ grant_type: 'password', username: PHONE, verCode: code });
+  const stored = await storedSession(page);
   expect(stored.loggedIn).toBe('true');
   expect(stored.token).toMatch(/\S+/);
   expect(stored.lastUser).toMatch(/^\d+$/);
@@ -79,13 +101,66 @@ test('a user signs in with phone and SMS code after reading the user agreement',
     .toContain(stored.token);
 });
 
-// Until src/core opens LoginPage (accountPages.login and "/login_page"), its tab shows a placeholder.
+test('a chat-app user without a phone: quitting the binding signs out, binding a phone signs in', async ({
+  page,
+  request,
+}) => {
+  const { sb, login } = await startSignIn(page, request, { [WECHAT_STANDIN_KEY]: 'approve' });
+  const bind = page.getByTestId('bind-phone-page');
+  const dialog = page.getByTestId('app-dialog');
+  const bindBack = page.getByTestId('title-bar').getByRole('button', { name: '返回' });
+
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '微信登录' }).click();
+  await expect(bind).toBeVisible();
+  // The session is stored before the binding.
+  expect((await storedSession(page)).loggedIn).toBe('true');
+
+  // The title bar's back asks first; "继续" keeps the binding page.
+  await bindBack.click();
+  await expect(dialog).toContainText('退出绑定？');
+  await dialog.getByRole('button', { name: '继续' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(bind).toBeVisible();
+
+  // "退出" signs out and leaves the user on the one sign-in page.
+  await bindBack.click();
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await expect(bind).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(1);
+  expect(await storedSession(page)).toEqual({ loggedIn: 'false', token: null, lastUser: null });
+
+  // Signed out, the tab asks for a sign-in again.
+  await login.getByRole('button', { name: '返回' }).click();
+  await expect(login).toHaveCount(0);
+  const again = await tapPersonalCentre(page);
+  await again.getByRole('checkbox').click();
+  await again.getByRole('button', { name: '微信登录' }).click();
+  await expect(bind).toBeVisible();
+
+  await bind.getByPlaceholder('请输入手机号').fill(BIND_PHONE);
+  await bind.getByRole('button', { name: '发送短信' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
+  await expect(bind.getByTestId('send-code')).toHaveText(/^\d{1,2}'$/);
+  const code = await lastSmsCode(request, BIND_PHONE);
+  await bind.getByPlaceholder('请输入验证码').fill(code);
+  await bind.getByRole('button', { name: '绑定', exact: true }).click();
+
+  await expect(page.getByTestId('toast')).toHaveText('绑定成功');
+  await expect(bind).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  const stored = await storedSession(page);
+  expect(stored.loggedIn).toBe('true');
+  const [bound] = await sb.requests('/blade-user/bindPhone');
+  expect(bound.body).toEqual({ verCode: code, phone: BIND_PHONE });
+  expect(bound.headers['blade-auth']).toBe(stored.token);
+});
+
 test('article HTML runs sealed off from the app: no storage, no top navigation', async ({
   page,
   request,
 }) => {
-  const sb = sandbox(request);
-  await sb.reset();
   const probe =
     '<p id="r">…</p><script>' +
     'var out = [];' +
@@ -94,6 +169,7 @@ test('article HTML runs sealed off from the app: no storage, no top navigation',
     "try { top.location.href = 'about:blank'; out.push('navigated'); } catch (e) { out.push('top-blocked'); }" +
     "document.getElementById('r').textContent = out.join(' ');" +
     '</script>';
+  const { sb, login } = await startSignIn(page, request);
   await sb.scenario(ARTICLE_PATH, {
     body: {
       json: {
@@ -104,7 +180,6 @@ test('article HTML runs sealed off from the app: no storage, no top navigation',
       },
     },
   });
-  const login = await openSignIn(page);
   await login.getByRole('button', { name: '《隐私政策》' }).click();
   const article = page.frameLocator('[data-testid="web-view"]');
   await expect(article.locator('#r')).toHaveText('parent-blocked own-blocked top-blocked');

@@ -2,6 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { dismissKeyboard } from '../ui/helpers';
 import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
 import { argb, h, sp, w } from '../ui/units';
+import type { PhoneCodeFormState } from './PhoneCodeForm';
 import './account.css';
 
 /** Runs dismissKeyboard for taps that land outside the text fields. */
@@ -56,6 +57,56 @@ export function AccountField({ value, hint, onChange, keyboard, trailing }: Acco
   );
 }
 
+/** The phone field, and the code field with the send button at its end. */
+export function PhoneCodeFields({ form }: { form: PhoneCodeFormState }) {
+  return (
+    <>
+      <AccountField
+        value={form.phoneField}
+        hint="请输入手机号"
+        keyboard="tel"
+        onChange={(t) => form.setPhone(t)}
+      />
+      <AccountField
+        value={form.codeField}
+        hint="请输入验证码"
+        keyboard="numeric"
+        onChange={(t) => form.setCode(t)}
+        trailing={
+          <SendCodeButton
+            label={form.sendLabel}
+            enabled={form.canSend}
+            onTap={() => void form.sendSmsCode()}
+          />
+        }
+      />
+    </>
+  );
+}
+
+const NO_MARGIN = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** A box filled with the brand gradient from left to right. */
+function BrandFill({
+  radius,
+  height,
+  child,
+}: {
+  radius: string;
+  height: string;
+  child: ReactNode;
+}) {
+  return (
+    <GradientButton
+      radius={radius}
+      height={height}
+      margin={NO_MARGIN}
+      direction={GradientColorDirection.ltr}
+      child={child}
+    />
+  );
+}
+
 /** The send button of the code field: gradient while it can send, grey while it counts. */
 export function SendCodeButton({
   label,
@@ -79,13 +130,7 @@ export function SendCodeButton({
       style={{ width: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {enabled ? (
-        <GradientButton
-          radius={w(5)}
-          height={h(30)}
-          margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-          direction={GradientColorDirection.ltr}
-          child={text}
-        />
+        <BrandFill radius={w(5)} height={h(30)} child={text} />
       ) : (
         <div
           style={{
@@ -114,11 +159,9 @@ export function WideGradientButton({ label, onTap }: { label: string; onTap: () 
       onClick={onTap}
       style={{ display: 'block', width: '100%' }}
     >
-      <GradientButton
+      <BrandFill
         radius={w(8)}
         height={h(44)}
-        margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
-        direction={GradientColorDirection.ltr}
         child={<span style={{ color: '#fff', fontSize: sp(17), fontWeight: 300 }}>{label}</span>}
       />
     </button>

@@ -1,5 +1,5 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { useNavigator, useRoute } from '../platform/navigation';
+import { useEffect, useRef } from 'react';
+import { usePageState } from '../core/usePageState';
 import { webView } from '../platform/webview';
 import { AppScaffold } from '../ui/AppScaffold';
 import { PAGE_COLOR } from '../ui/style';
@@ -7,19 +7,10 @@ import { ArticleCode, ArticlePageState } from './ArticlePageState';
 
 /** An article from the backend, shown in a web view under the article's name. */
 export function ArticlePage({ articleCode }: { articleCode: string }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () => new ArticlePageState(articleCode, { page: { navigator, route }, rebuild: redraw }),
+  const state = usePageState(
+    (page, rebuild) => new ArticlePageState(articleCode, { page, rebuild }),
   );
   const holder = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    state.rebuild = redraw;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   useEffect(() => {
     const container = holder.current;

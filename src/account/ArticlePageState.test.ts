@@ -1,36 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
-import { ApiClient } from '../net/ApiClient';
-import { CapturingLogSink, logSink } from '../platform/log';
-import { MemoryPreferences, preferences } from '../platform/preferences';
-import { resetPlatform } from '../platform/registry';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeWebViewHost } from '../platform/webview';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { ArticleCode, ArticlePageState } from './ArticlePageState';
-import { testNavigator } from './signInFakes';
+import { AccountPaths, testNavigator, until, withAccountSandbox } from './signInFakes';
 
-const ARTICLE_PATH = '/blade-business/article/getByCode';
+const ARTICLE_PATH = AccountPaths.article;
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  vi.stubEnv('VITE_API_HOST', sandbox.url);
-  resetPlatform();
-  preferences.install(new MemoryPreferences());
-  logSink.install(new CapturingLogSink());
-  ApiClient.resetInstance();
-  sandbox.reset();
-  loadingOverlay.hide();
-});
-afterEach(() => {
-  vi.unstubAllEnvs();
-});
+const ctx = withAccountSandbox();
 
 function setup(code: string = ArticleCode.userAgreement) {
   const nav = testNavigator();
@@ -56,7 +32,7 @@ describe('article page', () => {
     const { state, mountWebView, host } = setup(code);
     mountWebView();
     await state.loadArticle();
-    expect(sandbox.requests(ARTICLE_PATH)[0].body).toEqual({ code });
+    expect(ctx.sandbox.requests(ARTICLE_PATH)[0].body).toEqual({ code });
     expect(state.title).toBe(name);
     expect(host.last!.loaded).toHaveLength(1);
     expect(host.last!.loaded[0]).toContain(`<h2>${name}</h2>`);
@@ -88,7 +64,7 @@ describe('article page', () => {
   ])('%s: blank page, empty title, overlay hidden', async (_n, scenario) => {
     const { state, mountWebView, host, rebuild } = setup();
     mountWebView();
-    sandbox.scenario(ARTICLE_PATH, scenario);
+    ctx.sandbox.scenario(ARTICLE_PATH, scenario);
     await state.loadArticle();
     expect(state.title).toBeNull();
     expect(host.last!.loaded).toEqual([]);
@@ -99,7 +75,7 @@ describe('article page', () => {
   it('content without a name shows the HTML under an empty title', async () => {
     const { state, mountWebView, host } = setup();
     mountWebView();
-    sandbox.scenario(ARTICLE_PATH, {
+    ctx.sandbox.scenario(ARTICLE_PATH, {
       body: { json: { code: 200, success: true, data: { content: '<p>正文</p>' }, msg: '' } },
     });
     await state.loadArticle();
@@ -124,9 +100,8 @@ describe('article page', () => {
     state.start();
     state.dispose();
     state.start();
-    for (let i = 0; i < 100 && state.title === null; i++)
-      await new Promise((r) => setTimeout(r, 5));
-    expect(sandbox.requests(ARTICLE_PATH)).toHaveLength(1);
+    await until(() => state.title !== null);
+    expect(ctx.sandbox.requests(ARTICLE_PATH)).toHaveLength(1);
     expect(state.title).toBe('用户协议');
   });
 });

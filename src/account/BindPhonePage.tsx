@@ -1,11 +1,11 @@
-import { useEffect, useReducer, useState } from 'react';
-import { useNavigator, useRoute, type NavigatorState } from '../platform/navigation';
+import { usePageState } from '../core/usePageState';
+import type { NavigatorState } from '../platform/navigation';
 import { AppDialog } from '../ui/AppDialog';
 import { AppScaffold } from '../ui/AppScaffold';
 import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
 import { EdgeInsets } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
-import { AccountField, SendCodeButton, WideGradientButton, onBackgroundTap } from './AccountFields';
+import { PhoneCodeFields, WideGradientButton, onBackgroundTap } from './AccountFields';
 import { appSessionStore } from './accountWiring';
 import { BindPhonePageState } from './BindPhonePageState';
 
@@ -80,24 +80,15 @@ export function showQuitBindingDialog(navigator: NavigatorState, onQuit: () => v
 
 /** Binds a phone number to the new sign-in. Result: true after a binding. */
 export function BindPhonePage() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
+  const state = usePageState(
+    (page, rebuild) =>
       new BindPhonePageState({
-        page: { navigator, route },
+        page,
         session: appSessionStore(),
-        showQuitDialog: (onQuit) => showQuitBindingDialog(navigator, onQuit),
-        rebuild: redraw,
+        showQuitDialog: (onQuit) => showQuitBindingDialog(page.navigator, onQuit),
+        rebuild,
       }),
   );
-
-  useEffect(() => {
-    state.rebuild = redraw;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <AppScaffold
@@ -116,25 +107,7 @@ export function BindPhonePage() {
             fontSize: sp(15),
           }}
         >
-          <AccountField
-            value={state.phoneField}
-            hint="请输入手机号"
-            keyboard="tel"
-            onChange={(t) => state.setPhone(t)}
-          />
-          <AccountField
-            value={state.codeField}
-            hint="请输入验证码"
-            keyboard="numeric"
-            onChange={(t) => state.setCode(t)}
-            trailing={
-              <SendCodeButton
-                label={state.sendLabel}
-                enabled={state.canSend}
-                onTap={() => void state.sendSmsCode()}
-              />
-            }
-          />
+          <PhoneCodeFields form={state} />
           <div style={{ height: h(60) }} />
           <WideGradientButton label="绑定" onTap={() => void state.bindPhone()} />
         </div>

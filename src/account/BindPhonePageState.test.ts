@@ -1,58 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
-import { accountStore, resetAccounts } from '../../sandbox/routes/account';
+import { describe, expect, it, vi } from 'vitest';
+import { accountStore } from '../../sandbox/routes/account';
 import { ApiClient } from '../net/ApiClient';
-import { CapturingLogSink, logSink } from '../platform/log';
 import { Route } from '../platform/navigation';
-import { MemoryPreferences, preferences } from '../platform/preferences';
-import { resetPlatform } from '../platform/registry';
-import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { BindPhonePageState } from './BindPhonePageState';
-import { LoginPageState } from './LoginPageState';
-import { socialChatApp } from './accountWiring';
 import {
+  AccountPaths,
   BIND_ROUTE,
-  FakeClipboard,
   FakeSignInStore,
-  FakeUserSession,
   fakePages,
+  newLoginState,
   testNavigator,
+  until,
+  withAccountSandbox,
 } from './signInFakes';
 
-const SMS_PATH = '/blade-resource/sms/endpoint/send-validate';
-const BIND_PATH = '/blade-user/bindPhone';
+const { sms: SMS_PATH, bindPhone: BIND_PATH } = AccountPaths;
 
-let sandbox: Sandbox;
-let sink: CapturingLogSink;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  vi.stubEnv('VITE_API_HOST', sandbox.url);
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  resetPlatform();
-  preferences.install(new MemoryPreferences());
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-  ApiClient.resetInstance();
-  sandbox.reset();
-  resetAccounts(sandbox.state);
-  AppToast.hide();
-  loadingOverlay.hide();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
+const ctx = withAccountSandbox();
 
 /** A chat-app user signed in without a phone: the token header is set as sign-in sets it. */
 async function signedInChatUser(): Promise<string> {
-  const r = await ApiClient.postForm('/blade-auth/oauth/token', {
+  const r = await ApiClient.postForm(AccountPaths.token, {
     grant_type: 'wechat',
     authorizeCode: 'wx-auth-erin',
     tenantId: '000000',
@@ -77,7 +46,7 @@ function setup() {
   return { state, nav, result, session, toasts, quitDialogs };
 }
 
-const codeOf = (phone: string) => accountStore(sandbox.state).codes.get(phone)?.code ?? '';
+const codeOf = (phone: string) => accountStore(ctx.sandbox.state).codes.get(phone)?.code ?? '';
 
 describe('binding code', () => {
   it('asks with the scene "bind_phone", without the overlay, and counts down', async () => {
@@ -87,7 +56,7 @@ describe('binding code', () => {
     state.setPhone('13900002222');
     await state.sendSmsCode();
     off();
-    expect(sandbox.requests(SMS_PATH)[0].body).toEqual({
+    expect(ctx.sandbox.requests(SMS_PATH)[0].body).toEqual({
       phone: '13900002222',
       code: 'bind_phone',
     });
@@ -95,7 +64,7 @@ describe('binding code', () => {
     expect(toasts).toEqual(['验证码已发送']);
     expect(state).toMatchObject({ canSend: false, sendLabel: "60'" });
     await state.sendSmsCode();
-    expect(sandbox.requests(SMS_PATH)).toHaveLength(1);
+    expect(ctx.sandbox.requests(SMS_PATH)).toHaveLength(1);
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -105,7 +74,7 @@ describe('binding code', () => {
     ['a transport failure', { drop: true }],
   ])('%s: "短信发送失败" and the button is usable again', async (_n, scenario) => {
     const { state, toasts } = setup();
-    sandbox.scenario(SMS_PATH, scenario);
+    ctx.sandbox.scenario(SMS_PATH, scenario);
     state.setPhone('13900002222');
     await state.sendSmsCode();
     expect(toasts).toEqual(['短信发送失败']);
@@ -124,7 +93,7 @@ describe('binding', () => {
     state.setCode(code);
     await state.bindPhone();
     expect(toasts).toEqual([toast]);
-    expect(sandbox.requests(BIND_PATH)).toHaveLength(0);
+    expect(ctx.sandbox.requests(BIND_PATH)).toHaveLength(0);
   });
 
   it('a good code binds the phone, toasts the message and closes with true', async () => {
@@ -137,13 +106,13 @@ describe('binding', () => {
     expect(await result).toBe(true);
     expect(toasts.at(-1)).toBe('绑定成功');
     expect(loadingOverlay.visible).toBe(false);
-    const sent = sandbox.requests(BIND_PATH)[0];
+    const sent = ctx.sandbox.requests(BIND_PATH)[0];
     expect(sent.headers['content-type']).toMatch(/^application\/json/);
     expect(sent.body).toEqual({ verCode: state.codeField, phone: '13900002222' });
-    expect(accountStore(sandbox.state).users.find((u) => u.id === userId)?.phone).toBe(
+    expect(accountStore(ctx.sandbox.state).users.find((u) => u.id === userId)?.phone).toBe(
       '13900002222',
     );
-    const line = sink.lines.find((l) => l.startsWith('----绑定手机号:'));
+    const line = ctx.sink.lines.find((l) => l.startsWith('----绑定手机号:'));
     expect(line).toContain('"code":200');
   });
 
@@ -154,7 +123,7 @@ describe('binding', () => {
   ])('%s: the message is toasted and the page stays', async (_n, scenario, toast) => {
     await signedInChatUser();
     const { state, toasts, nav } = setup();
-    if (scenario) sandbox.scenario(BIND_PATH, scenario);
+    if (scenario) ctx.sandbox.scenario(BIND_PATH, scenario);
     state.setPhone('13900002222');
     state.setCode('000000');
     await state.bindPhone();
@@ -165,13 +134,14 @@ describe('binding', () => {
 });
 
 describe('quitting', () => {
-  it('the back button asks first; quitting clears the session and reopens "/login_page" by name', () => {
+  it('the back button asks first; quitting signs out and reopens "/login_page" by name', () => {
     const { state, session, nav, quitDialogs } = setup();
     state.confirmQuit();
     expect(session.calls).toEqual([]);
     expect(quitDialogs).toHaveLength(1);
     quitDialogs[0]();
-    expect(session.calls).toEqual(['clearSession']);
+    // The stored flag goes with the session, or the guarded tabs would open without a user.
+    expect(session.calls).toEqual(['clearSession', 'setLoggedIn(false) signedIn=false']);
     expect(nav.names()).toEqual(['/main', '/login_page']);
   });
 
@@ -188,12 +158,7 @@ describe('quitting', () => {
     const { page, result } = nav.open('/login_page');
     const session = new FakeSignInStore();
     let bindState: BindPhonePageState | null = null;
-    const login = new LoginPageState({
-      page,
-      session,
-      newUserSession: (record) => new FakeUserSession(record),
-      chatApp: socialChatApp,
-      clipboard: new FakeClipboard(),
+    const login = newLoginState(page, session, {
       pages: {
         ...fakePages,
         bindPhone: () => {
@@ -207,15 +172,14 @@ describe('quitting', () => {
           return route;
         },
       },
-      toast: { show: () => {} },
     });
     const done = login.loginWithWeChatCode('wx-auth-frank');
-    for (let i = 0; i < 200 && !bindState; i++) await new Promise((r) => setTimeout(r, 5));
-    expect(session.signedIn).toBe(true);
+    await until(() => bindState !== null);
+    expect(session).toMatchObject({ signedIn: true, loggedIn: true });
     bindState!.confirmQuit();
     await done;
-    expect(session.signedIn).toBe(false);
-    expect(session.calls.at(-1)).toBe('clearSession');
+    expect(session).toMatchObject({ signedIn: false, loggedIn: false });
+    expect(session.calls.slice(-2)).toEqual(['clearSession', 'setLoggedIn(false) signedIn=false']);
     expect(nav.names()).toEqual(['/main', '/login_page']);
     expect(nav.navigator.top).toBe(page.route);
     let settled = false;

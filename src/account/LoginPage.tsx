@@ -1,10 +1,15 @@
-import { useEffect, useReducer, useState } from 'react';
-import { useNavigator, useRoute } from '../platform/navigation';
+import type { ReactNode } from 'react';
+import { usePageState } from '../core/usePageState';
 import { AgreementTickIcon } from '../ui/AgreementTickIcon';
 import { linearGradientCss, GradientColorDirection } from '../ui/GradientButton';
 import { Alignment, BRAND_COLORS, assetUrl, cssUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
-import { AccountField, SendCodeButton, WideGradientButton, onBackgroundTap } from './AccountFields';
+import {
+  AccountField,
+  PhoneCodeFields,
+  WideGradientButton,
+  onBackgroundTap,
+} from './AccountFields';
 import { accountRoutes } from './accountRoutes';
 import { appSessionStore, newUserSession, appClipboard, socialChatApp } from './accountWiring';
 import { LoginPageState } from './LoginPageState';
@@ -12,28 +17,28 @@ import './account.css';
 
 const LINK_COLOR = argb(0xff69adff);
 
+function AgreementLink({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="account-link" style={{ color: LINK_COLOR }} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
 /** Sign-in by phone and SMS code, or by the chat app. Result: true after a sign-in. */
 export function LoginPage() {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
+  const state = usePageState(
+    (page, rebuild) =>
       new LoginPageState({
-        page: { navigator, route },
+        page,
         session: appSessionStore(),
         newUserSession,
         chatApp: socialChatApp,
         clipboard: appClipboard,
         pages: accountRoutes,
-        rebuild: redraw,
+        rebuild,
       }),
   );
-  useEffect(() => {
-    state.rebuild = redraw;
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   const contentHeight = `calc(100% + ${h(20)}${state.inviteVisible ? ` + ${h(60)}` : ''})`;
 
@@ -106,25 +111,7 @@ export function LoginPage() {
               padding: `${h(50)} ${w(16)}`,
             }}
           >
-            <AccountField
-              value={state.phoneField}
-              hint="请输入手机号"
-              keyboard="tel"
-              onChange={(t) => state.setPhone(t)}
-            />
-            <AccountField
-              value={state.codeField}
-              hint="请输入验证码"
-              keyboard="numeric"
-              onChange={(t) => state.setCode(t)}
-              trailing={
-                <SendCodeButton
-                  label={state.sendLabel}
-                  enabled={state.canSend}
-                  onTap={() => void state.sendSmsCode()}
-                />
-              }
-            />
+            <PhoneCodeFields form={state} />
             {state.inviteVisible && (
               <AccountField
                 value={state.inviteField}
@@ -163,23 +150,9 @@ export function LoginPage() {
                 )}
               </button>
               <span style={{ marginLeft: w(6), color: argb(0xff999999) }}>我已阅读并同意</span>
-              <button
-                type="button"
-                className="account-link"
-                style={{ color: LINK_COLOR }}
-                onClick={() => state.openUserAgreement()}
-              >
-                《用户协议》
-              </button>
+              <AgreementLink onTap={() => state.openUserAgreement()}>《用户协议》</AgreementLink>
               <span style={{ color: argb(0xff999999) }}>与</span>
-              <button
-                type="button"
-                className="account-link"
-                style={{ color: LINK_COLOR }}
-                onClick={() => state.openPrivacyPolicy()}
-              >
-                《隐私政策》
-              </button>
+              <AgreementLink onTap={() => state.openPrivacyPolicy()}>《隐私政策》</AgreementLink>
             </div>
 
             <div style={{ marginTop: h(50) }}>

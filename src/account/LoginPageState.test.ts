@@ -1,59 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../sandbox/testing';
-import { resetAccounts } from '../../sandbox/routes/account';
+import { describe, expect, it, vi } from 'vitest';
+import { SANDBOX_CREDENTIAL } from '../../sandbox/testing';
 import { ApiClient } from '../net/ApiClient';
-import { CapturingLogSink, logSink } from '../platform/log';
-import { MemoryPreferences, preferences } from '../platform/preferences';
-import { resetPlatform } from '../platform/registry';
-import { AppToast } from '../ui/AppToast';
-import { loadingOverlay } from '../ui/LoadingOverlay';
-import { LoginPageState, type SignInDeps } from './LoginPageState';
 import { FakeWeChatSdk, weChatSdk, type WeChatResponse } from '../platform/social';
-import { socialChatApp } from './accountWiring';
+import { STANDIN_AUTH_CODE } from '../platform/social/weChatWeb';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import type { LoginPageState, SignInDeps } from './LoginPageState';
 import {
   AGREEMENT_ROUTE,
+  AccountPaths,
   BIND_ROUTE,
   FakeClipboard,
   FakeSignInStore,
-  FakeUserSession,
   PRIVACY_ROUTE,
-  fakePages,
+  newLoginState,
   settle,
   testNavigator,
+  until,
+  withAccountSandbox,
 } from './signInFakes';
 
-const TOKEN_PATH = '/blade-auth/oauth/token';
-const SMS_PATH = '/blade-resource/sms/endpoint/send-validate';
-const STAGE_PATH = '/blade-business/appVersion/stage';
-const CREDENTIAL = 'Basic c2FuZGJveDpzYW5kYm94LWtleQ==';
+const { token: TOKEN_PATH, sms: SMS_PATH, stage: STAGE_PATH } = AccountPaths;
 
-let sandbox: Sandbox;
-let sink: CapturingLogSink;
-
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  vi.stubEnv('VITE_API_HOST', sandbox.url);
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  resetPlatform();
-  preferences.install(new MemoryPreferences());
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-  ApiClient.resetInstance();
-  ApiClient.receiveTimeoutMs = 30000;
-  sandbox.reset();
-  resetAccounts(sandbox.state);
-  AppToast.hide();
-  loadingOverlay.hide();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-});
+const ctx = withAccountSandbox();
 
 function setup(overrides: Partial<SignInDeps> = {}) {
   const nav = testNavigator();
@@ -64,13 +32,8 @@ function setup(overrides: Partial<SignInDeps> = {}) {
   weChatSdk.install(chatApp);
   const clipboard = new FakeClipboard();
   const toasts: string[] = [];
-  const state = new LoginPageState({
-    page,
-    session,
-    newUserSession: (record) => new FakeUserSession(record),
-    chatApp: socialChatApp,
+  const state = newLoginState(page, session, {
     clipboard,
-    pages: fakePages,
     toast: { show: (m) => toasts.push(m) },
     ...overrides,
   });
@@ -78,14 +41,9 @@ function setup(overrides: Partial<SignInDeps> = {}) {
 }
 
 async function lastCode(phone: string): Promise<string> {
-  const r = await fetch(`${sandbox.url}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+  const r = await fetch(`${ctx.sandbox.url}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
   expect(r.status).toBe(200);
   return ((await r.json()) as { code: string }).code;
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
 }
 
 const auth = (code: string | null, state: string): WeChatResponse => ({
@@ -102,7 +60,7 @@ const sentStates = (sdk: FakeWeChatSdk) =>
   sdk.calls.flatMap((c) => (c.op === 'sendAuth' ? [`${c.scope}:${c.state}`] : []));
 
 function form(path: string, i = -1): Record<string, string> {
-  const all = sandbox.requests(path);
+  const all = ctx.sandbox.requests(path);
   return all.at(i)!.body as Record<string, string>;
 }
 
@@ -128,7 +86,7 @@ describe('checks before anything is sent', () => {
     if (agreed) state.toggleAgreed();
     await state.loginWithPhone();
     expect(toasts).toEqual([toast]);
-    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(0);
+    expect(ctx.sandbox.requests(TOKEN_PATH)).toHaveLength(0);
   });
 
   it.each([
@@ -140,7 +98,7 @@ describe('checks before anything is sent', () => {
     await state.sendSmsCode();
     expect(toasts).toEqual([toast]);
     expect(state).toMatchObject({ canSend: true, sendLabel: '发送短信' });
-    expect(sandbox.requests(SMS_PATH)).toHaveLength(0);
+    expect(ctx.sandbox.requests(SMS_PATH)).toHaveLength(0);
   });
 });
 
@@ -159,7 +117,7 @@ describe('sending the sign-in code', () => {
     expect(state).toMatchObject({ canSend: false, sendLabel: "60'" });
 
     await state.sendSmsCode();
-    expect(sandbox.requests(SMS_PATH)).toHaveLength(1);
+    expect(ctx.sandbox.requests(SMS_PATH)).toHaveLength(1);
     vi.advanceTimersByTime(59000);
     expect(state.sendLabel).toBe("1'");
     vi.advanceTimersByTime(1000);
@@ -178,7 +136,7 @@ describe('sending the sign-in code', () => {
     ['a body that is no envelope', { body: 'text' as const }, '短信发送失败'],
   ])('%s: toast and the button is usable at once', async (_name, scenario, toast) => {
     const { state, toasts } = setup();
-    sandbox.scenario(SMS_PATH, scenario);
+    ctx.sandbox.scenario(SMS_PATH, scenario);
     state.setPhone('13800001111');
     await state.sendSmsCode();
     expect(toasts).toEqual([toast]);
@@ -193,7 +151,7 @@ describe('sending the sign-in code', () => {
 
   it('a 401 is left to the forced sign-out: no toast, the countdown goes on', async () => {
     const { state, toasts } = setup();
-    sandbox.scenario(SMS_PATH, { code: 401, msg: '请求未授权' });
+    ctx.sandbox.scenario(SMS_PATH, { code: 401, msg: '请求未授权' });
     state.setPhone('13800001111');
     await state.sendSmsCode();
     expect(toasts).toEqual([]);
@@ -221,8 +179,8 @@ describe('phone sign-in', () => {
     expect(ApiClient.instance.bladeAuth).toBe(`bearer ${stored.tokenRecord.access_token}`);
     expect(loadingOverlay.visible).toBe(false);
 
-    const sent = sandbox.requests(TOKEN_PATH)[0];
-    expect(sent.headers.authorization).toBe(CREDENTIAL);
+    const sent = ctx.sandbox.requests(TOKEN_PATH)[0];
+    expect(sent.headers.authorization).toBe(SANDBOX_CREDENTIAL);
     expect(sent.body).toMatchObject({
       grant_type: 'password',
       scope: 'all',
@@ -232,7 +190,7 @@ describe('phone sign-in', () => {
       sourceCode: 'baidu',
     });
     // Nothing secret reaches the log.
-    const logged = sink.lines.join('\n');
+    const logged = ctx.sink.lines.join('\n');
     expect(logged).not.toContain(stored.tokenRecord.access_token!);
     expect(logged).not.toContain(stored.tokenRecord.refresh_token!);
     expect(logged).not.toContain((sent.body as Record<string, string>).verCode);
@@ -266,7 +224,7 @@ describe('phone sign-in', () => {
     "%s: toasts the data's msg or a blank; the page stays with its texts",
     async (_n, which, flags, toast) => {
       const { state, session, toasts, nav } = setup();
-      Object.assign(sandbox.state.flags, flags);
+      Object.assign(ctx.sandbox.state.flags, flags);
       await fillWithCode(state);
       if (which === 'wrong') state.setCode('000000x');
       const code = state.codeField;
@@ -284,7 +242,7 @@ describe('phone sign-in', () => {
     const { state, toasts, session } = setup();
     await fillWithCode(state);
     toasts.length = 0;
-    sandbox.scenario(TOKEN_PATH, { drop: true });
+    ctx.sandbox.scenario(TOKEN_PATH, { drop: true });
     await state.loginWithPhone();
     expect(toasts).toEqual([' ']);
     expect(session.calls).toEqual([]);
@@ -294,7 +252,7 @@ describe('phone sign-in', () => {
   describe('a reply without account opens the binding page first', () => {
     it('binding done: the session is stored afterwards and the page closes with true', async () => {
       const { state, session, nav, result } = setup();
-      sandbox.state.flags['token.account'] = 'null';
+      ctx.sandbox.state.flags['token.account'] = 'null';
       await fillWithCode(state);
       const done = state.loginWithPhone();
       await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
@@ -309,7 +267,7 @@ describe('phone sign-in', () => {
 
     it('binding left without result: nothing stored, the sign-in page closes without result', async () => {
       const { state, session, nav, result } = setup();
-      sandbox.state.flags['token.account'] = 'null';
+      ctx.sandbox.state.flags['token.account'] = 'null';
       await fillWithCode(state);
       const done = state.loginWithPhone();
       await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
@@ -322,7 +280,7 @@ describe('phone sign-in', () => {
 
     it('an empty account is an account: no binding', async () => {
       const { state, result } = setup();
-      sandbox.state.flags['token.account'] = 'empty';
+      ctx.sandbox.state.flags['token.account'] = 'empty';
       await fillWithCode(state);
       await state.loginWithPhone();
       expect(await result).toBe(true);
@@ -348,26 +306,26 @@ describe('chat-app sign-in', () => {
 
   it('only a "login" authorisation signs in, and the same answer twice counts once', async () => {
     const { state, chatApp, result } = setup();
-    sandbox.state.flags['token.account'] = 'set';
+    ctx.sandbox.state.flags['token.account'] = 'set';
     state.start();
     await settle();
     chatApp.emit(auth('wx-auth-bindpage', 'bind'));
     chatApp.emit({ type: 'share', errCode: 0, errStr: null });
     await settle();
-    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(0);
+    expect(ctx.sandbox.requests(TOKEN_PATH)).toHaveLength(0);
 
     chatApp.emit(auth('wx-auth-alice', 'login'));
     chatApp.emit(auth('wx-auth-alice', 'login'));
-    await until(() => sandbox.requests(TOKEN_PATH).length > 0);
+    await until(() => ctx.sandbox.requests(TOKEN_PATH).length > 0);
     await result;
     await settle();
-    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(1);
+    expect(ctx.sandbox.requests(TOKEN_PATH)).toHaveLength(1);
     expect(form(TOKEN_PATH)).toMatchObject({
       grant_type: 'wechat',
       authorizeCode: 'wx-auth-alice',
     });
-    expect(sink.lines).toContain('微信授权登录');
-    expect(sink.lines.join('\n')).not.toContain('wx-auth-alice');
+    expect(ctx.sink.lines).toContain('微信授权登录');
+    expect(ctx.sink.lines.join('\n')).not.toContain('wx-auth-alice');
     state.dispose();
   });
 
@@ -384,7 +342,7 @@ describe('chat-app sign-in', () => {
     const { state, toasts } = setup();
     await state.loginWithWeChatCode(code);
     expect(toasts).toEqual(['微信授权登录失败，请重试']);
-    expect(sandbox.requests(TOKEN_PATH)).toHaveLength(0);
+    expect(ctx.sandbox.requests(TOKEN_PATH)).toHaveLength(0);
   });
 
   it.each([
@@ -393,7 +351,7 @@ describe('chat-app sign-in', () => {
     ['a transport failure', 'wx-auth-bob', { drop: true }, '登录失败'],
   ])('%s: toast, nothing stored, overlay hidden', async (_n, code, scenario, toast) => {
     const { state, toasts, session } = setup();
-    if (scenario) sandbox.scenario(TOKEN_PATH, scenario);
+    if (scenario) ctx.sandbox.scenario(TOKEN_PATH, scenario);
     await state.loginWithWeChatCode(code);
     expect(toasts).toEqual([toast]);
     expect(session.calls).toEqual([]);
@@ -402,18 +360,32 @@ describe('chat-app sign-in', () => {
 
   it('with an account: stored and closed with true, no binding', async () => {
     const { state, session, result, nav } = setup();
-    sandbox.state.flags['token.account'] = 'set';
+    ctx.sandbox.state.flags['token.account'] = 'set';
     await state.loginWithWeChatCode('wx-auth-carol');
     expect(await result).toBe(true);
     expect(session.sessions).toHaveLength(1);
     expect(nav.names()).toEqual(['/main']);
   });
 
+  it("the browser stand-in's code signs in its user, every time", async () => {
+    ctx.sandbox.state.flags['token.account'] = 'set';
+    const users: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      const { state, session, result, toasts } = setup();
+      await state.loginWithWeChatCode(STANDIN_AUTH_CODE);
+      expect(toasts).toEqual([]);
+      expect(await result).toBe(true);
+      users.push(session.sessions[0].tokenRecord.user_id);
+    }
+    expect(users[0]).toMatch(/^\d+$/);
+    expect(users[1]).toBe(users[0]);
+  });
+
   it.each([['null'], ['empty']])(
     'account %s: stored before binding; the back key on binding closes sign-in without result',
     async (account) => {
       const { state, session, nav, result } = setup();
-      sandbox.state.flags['token.account'] = account;
+      ctx.sandbox.state.flags['token.account'] = account;
       const done = state.loginWithWeChatCode('wx-auth-dave');
       await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
       expect(session.sessions).toHaveLength(1);
@@ -435,8 +407,8 @@ describe('chat-app button visibility', () => {
     ['a transport failure', false, {}, { drop: true }],
   ])('%s: hidden %s', async (_n, hidden, flags, scenario) => {
     const { state } = setup();
-    Object.assign(sandbox.state.flags, flags);
-    if (scenario) sandbox.scenario(STAGE_PATH, scenario);
+    Object.assign(ctx.sandbox.state.flags, flags);
+    if (scenario) ctx.sandbox.scenario(STAGE_PATH, scenario);
     await state.fetchWeChatVisibility();
     expect(state.weChatHidden).toBe(hidden);
   });
@@ -449,7 +421,7 @@ describe('chat-app button visibility', () => {
     const { state, session } = setup();
     session.deviceProfile = profile;
     await state.fetchWeChatVisibility();
-    expect(sandbox.requests(STAGE_PATH)[0].query).toEqual({ version, channel: 'baidu' });
+    expect(ctx.sandbox.requests(STAGE_PATH)[0].query).toEqual({ version, channel: 'baidu' });
   });
 });
 
@@ -461,7 +433,7 @@ describe('page start and links', () => {
     state.dispose();
     state.start();
     await settle();
-    expect(sandbox.requests(STAGE_PATH)).toHaveLength(1);
+    expect(ctx.sandbox.requests(STAGE_PATH)).toHaveLength(1);
     expect(state.clipboardInviteCode).toBe('112233');
     state.openUserAgreement();
     expect(nav.navigator.currentRouteName).toBe(AGREEMENT_ROUTE);

@@ -1,54 +1,27 @@
-import { BasicResponse, SmsCodeRequest, TokenRecord, TokenRequest, isJsonObject } from '../model';
+import { TokenRecord, TokenRequest, isJsonObject } from '../model';
 import type { ApiResponse } from '../model';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
-import { isValidPhoneNumber, valuesEqual } from '../ui/helpers';
+import { valuesEqual } from '../ui/helpers';
 import {
-  appFeedback,
-  backendApi,
-  type BackendApi,
-  type Overlay,
-  type PageContext,
-  type Toaster,
-} from './accountDeps';
+  AccountTexts,
+  PhoneCodeFormState,
+  logSignInError,
+  type PhoneCodeFormDeps,
+} from './PhoneCodeForm';
 import type { AccountPages, ChatAppAuth, ClipboardReader, SignInStore } from './signInPorts';
-import {
-  cancelSmsCountdown,
-  resetSmsButton,
-  startSmsCountdown,
-  SMS_COUNTDOWN_SECONDS,
-  SMS_SEND_LABEL,
-  type SmsButtonState,
-} from './smsCountdown';
-
-export const AccountTexts = {
-  phoneEmpty: '手机号不能为空',
-  phoneInvalid: '手机号码无效，请确认后重新输入',
-  codeEmpty: '验证码不能为空',
-  agreementNeeded: '请阅读并同意用户协议和隐私政策',
-  smsFailed: '短信发送失败',
-  weChatMissing: '未安装微信',
-  weChatAuthFailed: '微信授权登录失败，请重试',
-  wrongCode: '验证码错误',
-  loginFailed: '登录失败',
-} as const;
 
 /** The state the sign-in page sends with its chat-app authorisation request. */
 export const LOGIN_AUTH_STATE = 'login';
 const INVITE_CODE = /^\d{6}$/;
 
-export interface SignInDeps {
-  page: PageContext;
+export interface SignInDeps extends PhoneCodeFormDeps {
   session: SignInStore;
   /** Builds the session of a new sign-in, marked as needing a user-info refresh. */
   newUserSession(record: TokenRecord): object;
   chatApp: ChatAppAuth;
   clipboard: ClipboardReader;
   pages: AccountPages;
-  api?: BackendApi;
-  toast?: Toaster;
-  overlay?: Overlay;
-  rebuild?: () => void;
 }
 
 /** The token header of a sign-in reply: "<token_type> <access_token>". */
@@ -56,54 +29,26 @@ export function tokenHeader(record: TokenRecord): string {
   return `${record.token_type} ${record.access_token}`;
 }
 
-/** "---出错了:" with the error and its trace, for steps that must not stop a sign-in. */
-export function logSignInError(prefix: string, separator: string, error: unknown): void {
-  const trace = error instanceof Error ? (error.stack ?? '') : '';
-  log(`${prefix}${String(error)}${separator}${trace}`);
-}
-
 /** Sign-in by phone and SMS code, or by the chat app. */
-export class LoginPageState implements SmsButtonState {
-  phoneField = '';
-  codeField = '';
+export class LoginPageState extends PhoneCodeFormState {
   inviteField = '';
   clipboardInviteCode: string | null = null;
   agreed = false;
   inviteVisible = false;
   weChatHidden = true;
-  canSend = true;
-  sendLabel: string = SMS_SEND_LABEL;
-  seconds = SMS_COUNTDOWN_SECONDS;
-  countdownTimer: ReturnType<typeof setInterval> | null = null;
 
-  rebuild: () => void;
-  private readonly api: BackendApi;
-  private readonly toast: Toaster;
-  private readonly overlay: Overlay;
   private started = false;
-  private disposed = false;
   private unsubscribe: (() => void) | null = null;
   private hasLastResponse = false;
   private lastResponse: unknown = undefined;
 
   constructor(private readonly deps: SignInDeps) {
-    this.api = deps.api ?? backendApi;
-    this.toast = deps.toast ?? appFeedback.toast;
-    this.overlay = deps.overlay ?? appFeedback.overlay;
-    this.rebuild = deps.rebuild ?? (() => {});
+    super(deps.page, deps);
   }
-
-  get isShown(): boolean {
-    return !this.disposed && this.deps.page.route.isActive;
-  }
-
-  private redraw = (): void => {
-    if (!this.disposed) this.rebuild();
-  };
 
   /** Idempotent: the one-off reads run once per page, the subscription once per mount. */
-  start(): void {
-    this.disposed = false;
+  override start(): void {
+    super.start();
     if (!this.started) {
       this.started = true;
       void this.readClipboardInviteCode();
@@ -118,21 +63,10 @@ export class LoginPageState implements SmsButtonState {
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    cancelSmsCountdown(this);
+  override dispose(): void {
+    super.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
-  }
-
-  setPhone(text: string): void {
-    this.phoneField = text;
-    this.redraw();
-  }
-
-  setCode(text: string): void {
-    this.codeField = text;
-    this.redraw();
   }
 
   setInvite(text: string): void {
@@ -151,11 +85,11 @@ export class LoginPageState implements SmsButtonState {
   }
 
   openUserAgreement(): void {
-    void this.deps.page.navigator.push(this.deps.pages.userAgreement());
+    void this.page.navigator.push(this.deps.pages.userAgreement());
   }
 
   openPrivacyPolicy(): void {
-    void this.deps.page.navigator.push(this.deps.pages.privacyPolicy());
+    void this.page.navigator.push(this.deps.pages.privacyPolicy());
   }
 
   /** The back button: leaves without a result. */
@@ -185,60 +119,36 @@ export class LoginPageState implements SmsButtonState {
     if (auth && auth.state === LOGIN_AUTH_STATE) void this.loginWithWeChatCode(auth.code);
   }
 
-  private phoneProblem(): string | null {
-    if (this.phoneField === '') return AccountTexts.phoneEmpty;
-    if (!isValidPhoneNumber(this.phoneField)) return AccountTexts.phoneInvalid;
-    return null;
-  }
-
   async sendSmsCode(): Promise<void> {
-    if (!this.canSend) return;
-    const problem = this.phoneProblem();
-    if (problem) {
-      this.toast.show(problem);
-      return;
-    }
-    startSmsCountdown(this, this.redraw);
-    const request = new SmsCodeRequest();
-    request.phone = this.phoneField;
-    request.code = 'login';
-    const reply = await this.withOverlay(() =>
-      this.api.postForm(ApiEndpoint.code, request.toJson()),
-    );
-    if (!this.isShown) return;
-    const basic = BasicResponse.fromJson(reply.toJson());
-    switch (basic.code) {
+    const reply = await this.requestSmsCode('login', true);
+    if (!reply) return;
+    switch (reply.code) {
       case 200:
-        if (basic.msg) this.toast.show(basic.msg);
+        this.toastMessage(reply.msg);
         break;
       case 401:
         // The API client has signed the user out already.
         break;
       case 505:
-        if (basic.msg) this.toast.show(basic.msg);
-        resetSmsButton(this, this.redraw);
+        this.toastMessage(reply.msg);
+        this.resetSendButton();
         break;
       default:
         this.toast.show(AccountTexts.smsFailed);
-        resetSmsButton(this, this.redraw);
+        this.resetSendButton();
     }
   }
 
   async loginWithPhone(): Promise<void> {
     const problem =
-      this.phoneProblem() ??
-      (this.codeField === '' ? AccountTexts.codeEmpty : null) ??
-      (this.agreed ? null : AccountTexts.agreementNeeded);
-    if (problem) {
-      this.toast.show(problem);
-      return;
-    }
+      this.phoneAndCodeProblem() ?? (this.agreed ? null : AccountTexts.agreementNeeded);
+    if (!this.passes(problem)) return;
     const request = new TokenRequest({
       username: this.phoneField,
       verCode: this.codeField,
       inviteCode: this.inviteField !== '' ? this.inviteField : this.clipboardInviteCode,
     });
-    const reply = await this.withOverlay(() =>
+    const reply = await this.whileOverlay(() =>
       this.api.postForm(ApiEndpoint.login, request.toJson()),
     );
     if (!this.isShown) return;
@@ -252,17 +162,9 @@ export class LoginPageState implements SmsButtonState {
       this.toast.show(msg);
       return;
     }
-    const record = TokenRecord.fromJson(isJsonObject(reply.data) ? reply.data : {});
-    this.api.setBladeAuth(tokenHeader(record));
-    if (record.account === null) {
-      const bound = await this.deps.page.navigator.push(this.deps.pages.bindPhone());
-      if (!this.isShown) return;
-      if (bound === undefined) {
-        // Whatever is on top now closes: after a quit that is the sign-in page it reopened.
-        this.deps.page.navigator.pop();
-        return;
-      }
-    }
+    const record = this.signedInRecord(reply);
+    // Without an account the session is stored only once a phone is bound.
+    if (record.account === null && !(await this.boundPhone())) return;
     await this.storeSession(record);
     if (!this.isShown) return;
     this.close(true);
@@ -289,16 +191,12 @@ export class LoginPageState implements SmsButtonState {
       this.toast.show(AccountTexts.weChatAuthFailed);
       return;
     }
-    const withOverlay = this.isShown;
-    if (withOverlay) this.overlay.show();
-    let reply: ApiResponse;
-    try {
+    const send = () => {
       const request = new TokenRequest({ authorizeCode: code, grant_type: 'wechat' });
       log('微信授权登录');
-      reply = await this.api.postForm(ApiEndpoint.login, request.toJson());
-    } finally {
-      if (withOverlay) this.overlay.hide();
-    }
+      return this.api.postForm(ApiEndpoint.login, request.toJson());
+    };
+    const reply = await (this.isShown ? this.whileOverlay(send) : send());
     if (!this.isShown) return;
     await this.onWeChatLoginResult(reply);
   }
@@ -309,20 +207,31 @@ export class LoginPageState implements SmsButtonState {
       this.toast.show(reply.code === 509 ? AccountTexts.wrongCode : AccountTexts.loginFailed);
       return;
     }
-    const record = TokenRecord.fromJson(isJsonObject(reply.data) ? reply.data : {});
-    this.api.setBladeAuth(tokenHeader(record));
+    const record = this.signedInRecord(reply);
     // Stored first, so the binding request carries the new token.
     await this.storeSession(record);
     if (!this.isShown) return;
-    if (record.account === null || record.account === '') {
-      const bound = await this.deps.page.navigator.push(this.deps.pages.bindPhone());
-      if (!this.isShown) return;
-      if (bound === undefined) {
-        this.deps.page.navigator.pop();
-        return;
-      }
-    }
+    if ((record.account === null || record.account === '') && !(await this.boundPhone())) return;
     this.close(true);
+  }
+
+  /** The token record of a successful sign-in reply, with its token header set. */
+  private signedInRecord(reply: ApiResponse): TokenRecord {
+    const record = TokenRecord.fromJson(isJsonObject(reply.data) ? reply.data : {});
+    this.api.setBladeAuth(tokenHeader(record));
+    return record;
+  }
+
+  /**
+   * Opens the binding page and answers whether it bound a phone. Without a result whatever is
+   * on top closes (after a quit, that is the sign-in page the binding page reopened).
+   */
+  private async boundPhone(): Promise<boolean> {
+    const bound = await this.page.navigator.push(this.deps.pages.bindPhone());
+    if (!this.isShown) return false;
+    if (bound !== undefined) return true;
+    this.page.navigator.pop();
+    return false;
   }
 
   /** Signed-in flag, stored flag, stored token, then the session itself; errors are logged. */
@@ -336,21 +245,5 @@ export class LoginPageState implements SmsButtonState {
     } catch (e) {
       logSignInError('---出错了:', '---', e);
     }
-  }
-
-  private async withOverlay(run: () => Promise<ApiResponse>): Promise<ApiResponse> {
-    this.overlay.show();
-    try {
-      return await run();
-    } finally {
-      this.overlay.hide();
-    }
-  }
-
-  private close(result: true | undefined): void {
-    const { navigator, route } = this.deps.page;
-    if (!route.isActive) return;
-    if (navigator.isCurrent(route)) navigator.pop(result);
-    else navigator.removeRoute(route, result);
   }
 }

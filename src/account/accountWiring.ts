@@ -22,10 +22,7 @@ export const appSessionStore = (): SignInStore => SessionStore.instance;
 
 export const newUserSession = (record: TokenRecord): UserSession => new UserSession(record);
 
-/**
- * Stand-in until the platform layer has a clipboard facility: answers "no text", so the invite
- * code is only what the user types.
- */
+/** The clipboard's plain text, for an invite code copied from a share. */
 export const appClipboard: ClipboardReader = {
   readText: () => clipboard().readText(),
 };

@@ -1,5 +1,6 @@
 export { LoginPage } from './LoginPage';
-export { LoginPageState, AccountTexts, LOGIN_AUTH_STATE } from './LoginPageState';
+export { LoginPageState, LOGIN_AUTH_STATE } from './LoginPageState';
+export { AccountTexts, PhoneCodeFormState } from './PhoneCodeForm';
 export { BindPhonePage, showQuitBindingDialog } from './BindPhonePage';
 export { BindPhonePageState, LOGIN_PAGE_ROUTE } from './BindPhonePageState';
 export { ArticlePage, UserAgreementPage, PrivacyPolicyPage, RewardRulesPage } from './ArticlePage';

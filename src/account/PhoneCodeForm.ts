@@ -1,0 +1,174 @@
+import { BasicResponse, SmsCodeRequest } from '../model';
+import { ApiEndpoint } from '../net/ApiEndpoint';
+import { log } from '../platform/log';
+import { isValidPhoneNumber } from '../ui/helpers';
+import {
+  appFeedback,
+  backendApi,
+  type BackendApi,
+  type Overlay,
+  type PageContext,
+  type Toaster,
+} from './accountDeps';
+import {
+  cancelSmsCountdown,
+  resetSmsButton,
+  startSmsCountdown,
+  SMS_COUNTDOWN_SECONDS,
+  SMS_SEND_LABEL,
+  type SmsButtonState,
+} from './smsCountdown';
+
+export const AccountTexts = {
+  phoneEmpty: '手机号不能为空',
+  phoneInvalid: '手机号码无效，请确认后重新输入',
+  codeEmpty: '验证码不能为空',
+  agreementNeeded: '请阅读并同意用户协议和隐私政策',
+  smsFailed: '短信发送失败',
+  weChatMissing: '未安装微信',
+  weChatAuthFailed: '微信授权登录失败，请重试',
+  wrongCode: '验证码错误',
+  loginFailed: '登录失败',
+} as const;
+
+/** The SMS scenes the backend knows: a code for signing in, or for binding a phone. */
+export type SmsScene = 'login' | 'bind_phone';
+
+/** Logs an error with its trace, for steps whose failure must not stop what follows. */
+export function logSignInError(prefix: string, separator: string, error: unknown): void {
+  const trace = error instanceof Error ? (error.stack ?? '') : '';
+  log(`${prefix}${String(error)}${separator}${trace}`);
+}
+
+export interface PhoneCodeFormDeps {
+  page: PageContext;
+  api?: BackendApi;
+  toast?: Toaster;
+  overlay?: Overlay;
+  rebuild?: () => void;
+}
+
+/**
+ * What the sign-in and binding pages share: the phone and code fields, their checks, the send
+ * button with its countdown, and closing the page with a result.
+ */
+export abstract class PhoneCodeFormState implements SmsButtonState {
+  phoneField = '';
+  codeField = '';
+  canSend = true;
+  sendLabel: string = SMS_SEND_LABEL;
+  seconds = SMS_COUNTDOWN_SECONDS;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  rebuild: () => void;
+  protected readonly api: BackendApi;
+  protected readonly toast: Toaster;
+  protected readonly overlay: Overlay;
+  protected disposed = false;
+
+  constructor(
+    protected readonly page: PageContext,
+    deps: PhoneCodeFormDeps,
+  ) {
+    this.api = deps.api ?? backendApi;
+    this.toast = deps.toast ?? appFeedback.toast;
+    this.overlay = deps.overlay ?? appFeedback.overlay;
+    this.rebuild = deps.rebuild ?? (() => {});
+  }
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  protected redraw = (): void => {
+    if (!this.disposed) this.rebuild();
+  };
+
+  start(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    cancelSmsCountdown(this);
+  }
+
+  setPhone(text: string): void {
+    this.phoneField = text;
+    this.redraw();
+  }
+
+  setCode(text: string): void {
+    this.codeField = text;
+    this.redraw();
+  }
+
+  abstract sendSmsCode(): Promise<void>;
+
+  protected phoneProblem(): string | null {
+    if (this.phoneField === '') return AccountTexts.phoneEmpty;
+    if (!isValidPhoneNumber(this.phoneField)) return AccountTexts.phoneInvalid;
+    return null;
+  }
+
+  /** The phone checks, then the empty-code check. */
+  protected phoneAndCodeProblem(): string | null {
+    return this.phoneProblem() ?? (this.codeField === '' ? AccountTexts.codeEmpty : null);
+  }
+
+  /** Toasts the first failing check; answers whether all passed. */
+  protected passes(problem: string | null): boolean {
+    if (problem === null) return true;
+    this.toast.show(problem);
+    return false;
+  }
+
+  /**
+   * The common start of a send: ignored while counting, the phone checks, the countdown (started
+   * before the request so a second tap is ignored), then the request. Answers the reply re-read
+   * as a basic response, or null when nothing was sent or the page has closed meanwhile.
+   */
+  protected async requestSmsCode(
+    scene: SmsScene,
+    withOverlay: boolean,
+  ): Promise<BasicResponse | null> {
+    if (!this.canSend) return null;
+    if (!this.passes(this.phoneProblem())) return null;
+    startSmsCountdown(this, this.redraw);
+    const request = new SmsCodeRequest();
+    request.phone = this.phoneField;
+    request.code = scene;
+    const send = () => this.api.postForm(ApiEndpoint.code, request.toJson());
+    const reply = await (withOverlay ? this.whileOverlay(send) : send());
+    if (!this.isShown) return null;
+    return BasicResponse.fromJson(reply.toJson());
+  }
+
+  /** A backend message, when there is one. */
+  protected toastMessage(msg: string | null): void {
+    if (msg) this.toast.show(msg);
+  }
+
+  /** The button is usable again at once. */
+  protected resetSendButton(): void {
+    resetSmsButton(this, this.redraw);
+  }
+
+  /** Runs `work` under the loading overlay, which goes whatever the outcome. */
+  protected async whileOverlay<T>(work: () => Promise<T>): Promise<T> {
+    this.overlay.show();
+    try {
+      return await work();
+    } finally {
+      this.overlay.hide();
+    }
+  }
+
+  /** Closes this page with `result`, also when something is drawn above it. */
+  protected close(result: true | undefined): void {
+    const { navigator, route } = this.page;
+    if (!route.isActive) return;
+    if (navigator.isCurrent(route)) navigator.pop(result);
+    else navigator.removeRoute(route, result);
+  }
+}
