@@ -19,8 +19,8 @@ const SMS_SCENES = new Set(['login', 'bind_phone']);
 const PHONE = /^\+?\d{5,15}$/;
 const AUTH_CODE = /^wx-auth-([A-Za-z0-9_-]{1,64})$/;
 /**
- * What the browser's chat-app stand-in hands out on every approval (see its web plugin): it signs
- * in one stand-in user, as often as it comes.
+ * The prefix of what the browser's chat-app stand-in hands out on each approval (see its web
+ * plugin): such codes sign in one stand-in user, as often as they come.
  */
 export const STANDIN_AUTH_CODE = 'standin-wechat-code';
 const STANDIN_OPENID = 'standin';
@@ -235,7 +235,7 @@ export function registerAccount(app: FastifyInstance, state: SandboxState) {
     if (grant === 'wechat') {
       const code = text(body.authorizeCode);
       let openid: string;
-      if (code === STANDIN_AUTH_CODE) {
+      if (code === STANDIN_AUTH_CODE || code.startsWith(STANDIN_AUTH_CODE + '-')) {
         openid = STANDIN_OPENID;
       } else {
         const match = AUTH_CODE.exec(code);

@@ -197,7 +197,7 @@ describe('the browser stand-in', () => {
           errStr: null,
           country: 'CN',
           lang: 'zh_CN',
-          code: STANDIN_AUTH_CODE,
+          code: expect.stringMatching(new RegExp(`^${STANDIN_AUTH_CODE}-`)),
           state: 'bind',
         },
         { type: 'share', errCode: 0, errStr: null },
@@ -241,10 +241,15 @@ describe('the browser stand-in', () => {
     const stop = weChatSdk().onResponse((r) => got.push(r));
     expect(await weChatSdk().isInstalled()).toBe(true);
     weChatSdk().sendAuth('snsapi_userinfo', 'login');
+    weChatSdk().sendAuth('snsapi_userinfo', 'login');
     await vi.advanceTimersByTimeAsync(STANDIN_REPLY_DELAY_MS);
+    const code = expect.stringMatching(new RegExp(`^${STANDIN_AUTH_CODE}-`));
     expect(got).toEqual([
-      expect.objectContaining({ type: 'auth', code: STANDIN_AUTH_CODE, state: 'login' }),
+      expect.objectContaining({ type: 'auth', code, state: 'login' }),
+      expect.objectContaining({ type: 'auth', code, state: 'login' }),
     ]);
+    // Two approvals, two codes.
+    expect((got[0] as { code: string }).code).not.toBe((got[1] as { code: string }).code);
     stop();
   });
 });

@@ -11,8 +11,13 @@ import type { WeChatImageShare, WeChatPlugin, WeChatResponse, WeChatWebPageShare
 export type WeChatStandInMode = 'absent' | 'approve' | 'refuse';
 
 export const WECHAT_STANDIN_KEY = 'standin.wechat';
-/** The authorisation code the approving stand-in hands out; only the sandbox accepts it. */
+/**
+ * The prefix of the authorisation codes the approving stand-in hands out; only the sandbox accepts
+ * them. Each approval gets its own code, as with the real app, so repeated sign-ins are not taken
+ * for one repeated response.
+ */
 export const STANDIN_AUTH_CODE = 'standin-wechat-code';
+let approvals = 0;
 /** Roughly the time a switch to the chat app and back takes. */
 export const STANDIN_REPLY_DELAY_MS = 300;
 
@@ -56,7 +61,7 @@ export class WeChatWeb extends WebPlugin implements WeChatPlugin {
             errStr: null,
             country: 'CN',
             lang: 'zh_CN',
-            code: STANDIN_AUTH_CODE,
+            code: `${STANDIN_AUTH_CODE}-${Date.now().toString(36)}-${++approvals}`,
           }
         : { ...base, errCode: -4, errStr: null, country: null, lang: null, code: null },
     );
