@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { usePageState } from '../core/usePageState';
+import { usePageState } from '../ui/usePageState';
 import { webView } from '../platform/webview';
 import { AppScaffold } from '../ui/AppScaffold';
 import { PAGE_COLOR } from '../ui/style';

@@ -1,4 +1,4 @@
-import { usePageState } from '../core/usePageState';
+import { usePageState } from '../ui/usePageState';
 import type { NavigatorState } from '../platform/navigation';
 import { AppDialog } from '../ui/AppDialog';
 import { AppScaffold } from '../ui/AppScaffold';

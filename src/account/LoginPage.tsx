@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageState } from '../core/usePageState';
+import { usePageState } from '../ui/usePageState';
 import { AgreementTickIcon } from '../ui/AgreementTickIcon';
 import { linearGradientCss, GradientColorDirection } from '../ui/GradientButton';
 import { Alignment, BRAND_COLORS, assetUrl, cssUrl } from '../ui/style';

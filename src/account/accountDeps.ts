@@ -1,6 +1,5 @@
 import type { ApiResponse } from '../model';
 import { ApiClient, type FormBody, type QueryMap } from '../net/ApiClient';
-import type { NavigatorState, Route } from '../platform/navigation';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 
@@ -29,11 +28,7 @@ export interface Overlay {
   hide(): void;
 }
 
-/** Where a page sits: its navigator and its own route. */
-export interface PageContext {
-  navigator: NavigatorState;
-  route: Route;
-}
+export type { PageContext } from '../ui/usePageState';
 
 /** The app's shared toast and loading overlay. */
 export const appFeedback: { toast: Toaster; overlay: Overlay } = {

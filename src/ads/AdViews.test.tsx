@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fullModeEnabled } from '../core/fullMode';
+import { fullModeEnabled } from '../session/fullMode';
 import { adNetwork } from '../platform/ads';
 import { FakeAdNetwork } from '../platform/adsFake';
 import { CapturingLogSink, logSink } from '../platform/log';

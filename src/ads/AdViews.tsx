@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { fullModeEnabled } from '../core/fullMode';
+import { fullModeEnabled } from '../session/fullMode';
 import { adNetwork, type AdViewConfig, type AdViewEvent } from '../platform/ads';
 import { log } from '../platform/log';
 import { h, w } from '../ui/units';

@@ -6,7 +6,7 @@ import { LaunchPageState } from './LaunchPageState';
 import { SplashPage } from './SplashPage';
 import { accountPages } from './accountPages';
 import { launchServices } from './startupServices';
-import { usePageState } from './usePageState';
+import { usePageState } from '../ui/usePageState';
 
 const GREY = argb(0xff757575);
 const IDEOGRAPHIC_INDENT = '\u3000\u3000';

@@ -9,7 +9,7 @@ import { MemoryPreferences, preferences } from '../platform/preferences';
 import { resetPlatform } from '../platform/registry';
 import { SessionStore } from '../session/SessionStore';
 import { LaunchPageState, type LaunchDeps } from './LaunchPageState';
-import { fullModeEnabled } from './fullMode';
+import { fullModeEnabled } from '../session/fullMode';
 import { launchServices } from './startupServices';
 import { FakeSystemUi, systemUi } from '../platform/system';
 

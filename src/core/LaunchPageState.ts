@@ -2,14 +2,11 @@ import type { ApiResponse } from '../model/ApiResponse';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import type { QueryMap } from '../net/ApiClient';
 import { log } from '../platform/log';
-import { Route, type NavigatorState, type RouteSpec } from '../platform/navigation';
-import { fullModeEnabled } from './fullMode';
+import { Route, type RouteSpec } from '../platform/navigation';
+import { fullModeEnabled } from '../session/fullMode';
 
-/** Where a page sits: its navigator and its own route. */
-export interface PageContext {
-  navigator: NavigatorState;
-  route: Route;
-}
+export type { PageContext } from '../ui/usePageState';
+import type { PageContext } from '../ui/usePageState';
 
 export interface LaunchSession {
   needsConsent(): Promise<boolean>;

@@ -7,7 +7,7 @@ import { MainTabsPageState } from './MainTabsPageState';
 import { accountPages } from './accountPages';
 import { mainTabPages } from './mainTabPages';
 import { mainTabsServices } from './startupServices';
-import { usePageState } from './usePageState';
+import { usePageState } from '../ui/usePageState';
 
 export function tabIconUrl(icon: string, current: boolean): string {
   return assetUrl(`images/tabs/${icon}${current ? '-1' : ''}.png`);

@@ -3,7 +3,7 @@ import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, w } from '../ui/units';
 import { SplashPageState } from './SplashPageState';
 import { splashServices } from './startupServices';
-import { usePageState } from './usePageState';
+import { usePageState } from '../ui/usePageState';
 
 export const APP_LOGO_IMAGE = 'images/common/applogo.png';
 

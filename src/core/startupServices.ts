@@ -17,7 +17,7 @@ import { AppToast } from '../ui/AppToast';
 import type { LaunchDeps } from './LaunchPageState';
 import type { MainTabsDeps } from './MainTabsPageState';
 import type { SplashDeps } from './SplashPageState';
-import { fullModeEnabled } from './fullMode';
+import { fullModeEnabled } from '../session/fullMode';
 import { goToMainRoute } from './navigation';
 
 /** The app's own services behind the start-up pages; tests pass fakes instead. */
