@@ -4,18 +4,21 @@ import { facility } from './registry';
 /**
  * Key-value preferences that survive restarts. Everything is mirrored in memory once `load`
  * has run at start, so reads are synchronous; writes update the mirror at once and start the
- * durable write without the caller having to wait for it.
+ * durable write without the caller having to wait for it. A write answers whether it was stored.
  */
 export interface PreferencesStore {
   load(): Promise<void>;
   readonly loaded: boolean;
   getString(key: string): string | null;
   getBool(key: string): boolean | null;
-  setString(key: string, value: string): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  remove(key: string): Promise<void>;
+  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
   keys(): string[];
 }
+
+const stored = () => true;
+const notStored = () => false;
 
 /** Bools are stored as "true"/"false" text, the way the native stores read them back. */
 abstract class MirroredPreferences implements PreferencesStore {
@@ -48,16 +51,16 @@ abstract class MirroredPreferences implements PreferencesStore {
     const v = this.mirror.get(key);
     return v === 'true' ? true : v === 'false' ? false : null;
   }
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<boolean> {
     this.mirror.set(key, value);
-    return this.persist(key, value).catch(() => undefined);
+    return this.persist(key, value).then(stored, notStored);
   }
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: string, value: boolean): Promise<boolean> {
     return this.setString(key, value ? 'true' : 'false');
   }
-  remove(key: string): Promise<void> {
+  remove(key: string): Promise<boolean> {
     this.mirror.delete(key);
-    return this.persist(key, null).catch(() => undefined);
+    return this.persist(key, null).then(stored, notStored);
   }
   keys(): string[] {
     return [...this.mirror.keys()];
@@ -79,6 +82,8 @@ export class CapacitorPreferences extends MirroredPreferences {
 
 /** In-memory preferences for tests; `stored` is what a restart would read back. */
 export class MemoryPreferences extends MirroredPreferences {
+  /** Makes the durable writes fail, as a full or broken store would. */
+  failWrites = false;
   constructor(readonly stored: Map<string, string> = new Map()) {
     super();
   }
@@ -86,6 +91,7 @@ export class MemoryPreferences extends MirroredPreferences {
     return new Map(this.stored);
   }
   protected async persist(key: string, value: string | null): Promise<void> {
+    if (this.failWrites) throw new Error('preferences write failed');
     if (value === null) this.stored.delete(key);
     else this.stored.set(key, value);
   }

@@ -375,6 +375,10 @@ describe('contact image and selected photos', () => {
     const copy = stored.get(PrefKeys.userSelectedAvatar)!;
     expect(copy).toMatch(/^\/docs\/VQ_UserSelectedAvatar\/.+\.jpeg$/);
     expect(await store.fusionPhotos()).toEqual([copy]);
+
+    // A write the store refuses is answered as a failure.
+    (preferences() as MemoryPreferences).failWrites = true;
+    expect(await store.saveSelectedPhoto('/docs/face.jpeg')).toBe(false);
   });
 });
 

@@ -258,8 +258,7 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     const p = this.openPrefs;
     if (!p) return false;
     const exists = (await fileSystem().stat(copy)) === 'file';
-    await p.setString(PrefKeys.userSelectedAvatar, exists ? copy : '');
-    return true;
+    return p.setString(PrefKeys.userSelectedAvatar, exists ? copy : '');
   }
 
   fusionPhotos(): Promise<string[]> {
