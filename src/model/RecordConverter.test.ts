@@ -1,18 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CapturingLogSink, logSink } from '../platform/log';
+import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/registry';
 import { BaiduMergeResponse, TemplatePageResponse, TokenRecord } from './index';
 import { parseJson } from './json';
 import { recordChain } from './recordChain';
 import { recordConverter } from './RecordConverter';
 import { T, type TypeDesc } from './types';
+import { captureLog } from '../platform/testing';
 
-let sink: CapturingLogSink;
-beforeEach(() => {
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-});
+const sink = captureLog();
 afterEach(() => resetPlatform());
 
 const asT = () => sink.lines.filter((l) => l.startsWith('asT<'));

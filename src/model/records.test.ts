@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CapturingLogSink, logSink } from '../platform/log';
+import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/registry';
 import { settings } from '../platform/settings';
 import * as model from './index';
 import { ApiResponse } from './ApiResponse';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { captureLog } from '../platform/testing';
 
-let sink: CapturingLogSink;
-beforeEach(() => {
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-});
+const sink = captureLog();
 afterEach(() => {
   resetPlatform();
   model.setDeviceProfileSource(null);

@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiResponse, JsonTypeError } from '../model/ApiResponse';
 import { parseJson, type JsonObject } from '../model/json';
-import { CapturingLogSink, logSink } from '../platform/log';
 import { logInPieces, prettyPrintList, prettyPrintMap } from './httpLog';
 import { EnvelopeInterceptor } from './interceptors';
+import { captureLog } from '../platform/testing';
 
-let sink: CapturingLogSink;
-beforeEach(() => {
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-});
+const sink = captureLog();
 
 describe('ApiResponse strict reader and writer', () => {
   it('reads the four fields and logs the map', () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFaceDetector, faceDetector } from './faceDetector';
-import { CapturingLogSink, logSink } from './log';
 import {
   FakeHostChannel,
   HOST_CALL_METHODS,
@@ -11,12 +10,9 @@ import {
 } from './nativeBridge';
 import { HostChannelWeb } from './nativeBridgeWeb';
 import { resetPlatform } from './registry';
+import { captureLog } from './testing';
 
-let sink: CapturingLogSink;
-beforeEach(() => {
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-});
+const sink = captureLog();
 afterEach(() => {
   resetPlatform();
   vi.useRealTimers();

@@ -1,6 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CapturingLogSink, logSink } from '../log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform } from '../registry';
 import {
   PluginWeChatSdk,
@@ -17,12 +16,9 @@ import {
   weChatStandInMode,
   type WeChatStandInMode,
 } from './weChatWeb';
+import { captureLog } from '../testing';
 
-let sink: CapturingLogSink;
-beforeEach(() => {
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-});
+const sink = captureLog();
 afterEach(() => {
   resetPlatform();
   vi.useRealTimers();
