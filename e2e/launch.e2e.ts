@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { sandbox } from './sandbox';
 
-test('the app opens on its launch page and, after consent, asks for the stage switch', async ({ page, request }) => {
+test('the app opens on its launch page and, after consent, asks for the stage switch', async ({
+  page,
+  request,
+}) => {
   const sb = sandbox(request);
   await sb.reset();
   await page.goto('/');
@@ -12,7 +15,9 @@ test('the app opens on its launch page and, after consent, asks for the stage sw
 
   // A fresh browser asks for consent first; the start-up sequence follows the agreement.
   await page.getByText('同意并继续使用').click();
-  await expect.poll(async () => (await sb.requests('/blade-business/appVersion/stage')).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await sb.requests('/blade-business/appVersion/stage')).length)
+    .toBeGreaterThan(0);
   const [stage] = await sb.requests('/blade-business/appVersion/stage');
   expect(stage.method).toBe('GET');
   expect(stage.query).toMatchObject({ channel: 'baidu', version: '1.0.0' });

@@ -59,7 +59,9 @@ test('a stored session survives reloads: the user info is asked again with the s
   for (let round = 1; round <= 2; round++) {
     await request.delete('/__sandbox/requests');
     await page.reload();
-    await expect.poll(async () => (await sb.requests(USER_INFO)).length, { timeout: 15000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await sb.requests(USER_INFO)).length, { timeout: 15000 })
+      .toBeGreaterThan(0);
     const [asked] = await sb.requests(USER_INFO);
     expect(asked.method).toBe('GET');
     expect(asked.query).toMatchObject({ userId });

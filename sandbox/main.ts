@@ -6,7 +6,9 @@ const staticDir = process.env.SANDBOX_STATIC;
 
 const { app } = await buildSandbox({ staticDir });
 await app.listen({ port, host });
-console.log(`sandbox listening on http://${host}:${port}${staticDir ? ` (serving ${staticDir})` : ''}`);
+console.log(
+  `sandbox listening on http://${host}:${port}${staticDir ? ` (serving ${staticDir})` : ''}`,
+);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -17,11 +17,16 @@ export interface SandboxOptions {
   logger?: boolean;
 }
 
-export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; state: SandboxState }> {
+export async function buildSandbox(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; state: SandboxState }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   const state = newState();
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 20 * 1024 * 1024 } });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: 20 * 1024 * 1024 },
+  });
   // DELETE with a body is legal here; accept empty JSON bodies too.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -65,12 +70,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<{ app:
     }
     if (scenario.body || scenario.code !== undefined || scenario.status !== undefined) {
       reply.code(scenario.status ?? 200);
-      if (scenario.body === 'malformed') return reply.type('application/json').send('{"code": 200, "data": ');
+      if (scenario.body === 'malformed')
+        return reply.type('application/json').send('{"code": 200, "data": ');
       if (scenario.body === 'list') return reply.type('application/json').send('[1,2,3]');
       if (scenario.body === 'text') return reply.type('text/plain').send('not json');
-      if (scenario.body) return reply.type('application/json').send(JSON.stringify(scenario.body.json));
+      if (scenario.body)
+        return reply.type('application/json').send(JSON.stringify(scenario.body.json));
       if (scenario.code !== undefined)
-        return reply.send(scenario.code === 200 ? ok(null) : fail(scenario.code, scenario.msg ?? '请求失败'));
+        return reply.send(
+          scenario.code === 200 ? ok(null) : fail(scenario.code, scenario.msg ?? '请求失败'),
+        );
       return reply.send(fail(scenario.status ?? 500, scenario.msg ?? 'error'));
     }
   });

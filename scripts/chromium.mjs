@@ -11,9 +11,12 @@ export function ensureChromium() {
   if (existsSync(path)) return path;
   if (process.getuid?.() === 0 && !process.env.CHROMIUM_PATH) {
     console.log('chromium is missing: installing Debian chromium (apt-get)...');
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-    });
+    execSync(
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+      {
+        stdio: 'inherit',
+      },
+    );
     if (existsSync(path)) return path;
   }
   console.error(

@@ -5,7 +5,9 @@ import { gzipSync } from 'node:zlib';
 
 const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const initial = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+  (m) => m[1],
+);
 const kb = (n) => (n / 1024).toFixed(1) + ' KiB';
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 
@@ -23,5 +25,6 @@ const lazy = readdirSync(join(dist, 'assets'))
   .filter((f) => /\.(js|css)$/.test(f) && !initial.includes(f));
 if (lazy.length) {
   console.log('Loaded when first needed (gzip):');
-  for (const f of lazy.sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))} (raw ${kb(statSync(join(dist, f)).size)})`);
+  for (const f of lazy.sort())
+    console.log(`  ${f.padEnd(48)} ${kb(gz(f))} (raw ${kb(statSync(join(dist, f)).size)})`);
 }

@@ -9,16 +9,22 @@ const sandbox = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sandb
   env,
   stdio: 'inherit',
 });
-const vite = spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
-  env,
-  stdio: ['inherit', 'pipe', 'inherit'],
-});
+const vite = spawn(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
+  {
+    env,
+    stdio: ['inherit', 'pipe', 'inherit'],
+  },
+);
 let announced = false;
 vite.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && String(chunk).includes('Local')) {
     announced = true;
-    console.log(`\nOpen http://127.0.0.1:${appPort}/ (phone-sized window, e.g. 375 x 667). Sandbox: http://127.0.0.1:${sandboxPort}/`);
+    console.log(
+      `\nOpen http://127.0.0.1:${appPort}/ (phone-sized window, e.g. 375 x 667). Sandbox: http://127.0.0.1:${sandboxPort}/`,
+    );
   }
 });
 

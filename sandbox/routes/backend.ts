@@ -15,7 +15,9 @@ export function registerBackend(app: FastifyInstance, state: SandboxState) {
 export function registerTestRoutes(app: FastifyInstance, state: SandboxState) {
   app.all('/blade-business/test/raw', async (_req, reply) => {
     const raw = state.flags['echoRaw'];
-    return reply.type('application/json').send(typeof raw === 'string' ? raw : JSON.stringify(ok(null)));
+    return reply
+      .type('application/json')
+      .send(typeof raw === 'string' ? raw : JSON.stringify(ok(null)));
   });
   app.all('/blade-business/test/echo', async () => ok(null));
 }

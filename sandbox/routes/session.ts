@@ -113,10 +113,16 @@ export function registerSession(app: FastifyInstance, state: SandboxState) {
   });
 
   app.post('/blade-business/template/getTemplateClass', async () =>
-    ok(CATEGORIES.map((c, i) => dictionaryItem('default', i + 1, c, String(1700000000000000000n + BigInt(i + 1))))),
+    ok(
+      CATEGORIES.map((c, i) =>
+        dictionaryItem('default', i + 1, c, String(1700000000000000000n + BigInt(i + 1))),
+      ),
+    ),
   );
 
-  app.post('/blade-business/template/getBaiduToken', async () => ok('24.sandbox-baidu-token.2592000.0000000000'));
+  app.post('/blade-business/template/getBaiduToken', async () =>
+    ok('24.sandbox-baidu-token.2592000.0000000000'),
+  );
 
   app.get('/monitorCallBack', async () => ok(null));
 

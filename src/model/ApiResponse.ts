@@ -1,6 +1,12 @@
 import { log } from '../platform/log';
 import { redactBody } from '../platform/redact';
-import { isJsonInteger, isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonInteger,
+  isJsonObject,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 /** Raised by strict readers when a key holds a value of another JSON type. */
 export class JsonTypeError extends TypeError {

@@ -138,7 +138,8 @@ describe('bodies and queries', () => {
     });
     sandbox.state.scenarios.delete(PATH);
     // The sandbox writes JSON with JSON.stringify, so hand it the digits as raw text.
-    sandbox.state.flags['echoRaw'] = '{"code":200,"success":true,"data":{"id":1234567890123456789},"msg":"ok"}';
+    sandbox.state.flags['echoRaw'] =
+      '{"code":200,"success":true,"data":{"id":1234567890123456789},"msg":"ok"}';
     const r = await ApiClient.getQuery('/blade-business/test/raw');
     expect(r.code).toBe(200);
     expect((r.data as { id: bigint }).id).toBe(id);
@@ -150,14 +151,41 @@ describe('bodies and queries', () => {
 describe('replies and failures', () => {
   it.each([
     { label: 'HTTP 500', s: { status: 500, msg: 'boom' }, code: 500, success: false },
-    { label: 'envelope 509', s: { code: 509, msg: '验证码错误' }, code: 509, success: false, msg: '验证码错误' },
+    {
+      label: 'envelope 509',
+      s: { code: 509, msg: '验证码错误' },
+      code: 509,
+      success: false,
+      msg: '验证码错误',
+    },
     { label: 'dropped connection', s: { drop: true }, code: -1, success: false },
-    { label: 'malformed JSON', s: { body: 'malformed' as const }, code: UNREADABLE_REPLY, success: false },
+    {
+      label: 'malformed JSON',
+      s: { body: 'malformed' as const },
+      code: UNREADABLE_REPLY,
+      success: false,
+    },
     { label: 'a JSON list', s: { body: 'list' as const }, code: UNREADABLE_REPLY, success: false },
     { label: 'plain text', s: { body: 'text' as const }, code: UNREADABLE_REPLY, success: false },
-    { label: 'bad envelope types', s: { body: { json: { code: '200', msg: 'x' } } }, code: UNREADABLE_REPLY, success: false },
-    { label: 'Baidu style', s: { body: { json: { error_code: 0, log_id: 1, result: { a: 1 } } } }, code: 0, success: null },
-    { label: 'OAuth error', s: { status: 200, body: { json: { error_code: 400, error_description: 'bad' } } }, code: 400, success: null, msg: 'bad' },
+    {
+      label: 'bad envelope types',
+      s: { body: { json: { code: '200', msg: 'x' } } },
+      code: UNREADABLE_REPLY,
+      success: false,
+    },
+    {
+      label: 'Baidu style',
+      s: { body: { json: { error_code: 0, log_id: 1, result: { a: 1 } } } },
+      code: 0,
+      success: null,
+    },
+    {
+      label: 'OAuth error',
+      s: { status: 200, body: { json: { error_code: 400, error_description: 'bad' } } },
+      code: 400,
+      success: null,
+      msg: 'bad',
+    },
   ])('$label gives code $code', async ({ s, code, success, msg }) => {
     sandbox.scenario(PATH, s);
     const r = await ApiClient.getQuery(PATH, {});
@@ -227,15 +255,24 @@ describe('401', () => {
 
 describe('logging', () => {
   it('prints request, reply in pieces and error blocks', async () => {
-    sandbox.state.flags['echoRaw'] = JSON.stringify({ code: 200, success: true, data: 'x'.repeat(2000), msg: 'ok' });
+    sandbox.state.flags['echoRaw'] = JSON.stringify({
+      code: 200,
+      success: true,
+      data: 'x'.repeat(2000),
+      msg: 'ok',
+    });
     await ApiClient.getQuery('/blade-business/test/raw', { q: '1' });
     const lines = sink.lines;
     expect(lines).toContain('NO BODY ===========');
     const request = lines.find((l) => l.includes('==================== REQUEST'))!;
-    expect(request).toContain(`- URL:\n${sandbox.url}/blade-business/test/raw\n- METHOD: GET\n- HEADER:`);
+    expect(request).toContain(
+      `- URL:\n${sandbox.url}/blade-business/test/raw\n- METHOD: GET\n- HEADER:`,
+    );
     expect(request).not.toContain('- BODY:');
     // The reply block goes out in pieces of at most 800 characters.
-    const pieces = lines.filter((l) => l.includes('xxxxxxxxxx') && !/^(返回参数|Response.data|{)/.test(l));
+    const pieces = lines.filter(
+      (l) => l.includes('xxxxxxxxxx') && !/^(返回参数|Response.data|{)/.test(l),
+    );
     expect(pieces.map((l) => l.length)).toEqual([800, 800, expect.any(Number)]);
     expect(lines).toContain(`${sandbox.url}/blade-business/test/raw?q=1`);
     expect(lines).toContain('- STATUS: 200');
@@ -250,7 +287,14 @@ describe('logging', () => {
   });
 
   it('no token, credential or code ever appears in the log', async () => {
-    const secrets = ['SMS-424242', 'AUTHCODE-77', 'ACCESS-abc', 'REFRESH-def', 'PW-secret', 'tok-live-1'];
+    const secrets = [
+      'SMS-424242',
+      'AUTHCODE-77',
+      'ACCESS-abc',
+      'REFRESH-def',
+      'PW-secret',
+      'tok-live-1',
+    ];
     await signIn('tok-live-1');
     sandbox.state.flags['echoRaw'] = JSON.stringify({
       access_token: 'ACCESS-abc',

@@ -43,7 +43,10 @@ function formEncode(body: FormBody): URLSearchParams {
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(body)) {
     if (v === null || v === undefined) continue;
-    params.append(k, typeof v === 'string' ? v : typeof v === 'object' ? stringifyJson(v) : String(v));
+    params.append(
+      k,
+      typeof v === 'string' ? v : typeof v === 'object' ? stringifyJson(v) : String(v),
+    );
   }
   return params;
 }

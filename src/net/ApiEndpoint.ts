@@ -60,40 +60,112 @@ export class ApiEndpoint {
 
   static readonly rows = TABLE;
 
-  static get code() { return constant('code'); }
-  static get upload() { return constant('upload'); }
-  static get getResource() { return constant('getResource'); }
-  static get login() { return constant('login'); }
-  static get logout() { return constant('logout'); }
-  static get templateList() { return constant('template'); }
-  static get templateClass() { return constant('class'); }
-  static get detail() { return constant('detail'); }
-  static get collect() { return constant('collect'); }
-  static get baiduToken() { return constant('baiduToken'); }
-  static get stage() { return constant('stage'); }
-  static get advertise() { return constant('advertise'); }
-  static get save() { return constant('save'); }
-  static get history() { return constant('history'); }
-  static get deleteHistory() { return constant('delete'); }
-  static get cancel() { return constant('cancel'); }
-  static get collected() { return constant('collected'); }
-  static get saveProduct() { return constant('saveProduct'); }
-  static get products() { return constant('products'); }
-  static get removeProducts() { return constant('removeProducts'); }
-  static get getArticle() { return constant('getArticle'); }
-  static get getHotSearch() { return constant('getHotSearch'); }
-  static get userInfo() { return constant('userInfo'); }
-  static get update() { return constant('update'); }
-  static get changePhone() { return constant('changePhone'); }
-  static get bindWx() { return constant('bindWx'); }
-  static get bindPhone() { return constant('bindPhone'); }
-  static get resignAccount() { return constant('resignAccount'); }
-  static get activateDevice() { return constant('activateDevice'); }
-  static get tencentFaceFusion() { return constant('tencentFaceFusion'); }
-  static get queryTencentFusion() { return constant('queryTencentFusion'); }
-  static get uploadImage() { return constant('uploadImage'); }
-  static get userAssetInfo() { return constant('userAssetInfo'); }
-  static get inviteTradeList() { return constant('inviteTradeList'); }
-  static get withdrawalList() { return constant('withdrawalList'); }
-  static get withdrawalSave() { return constant('withdrawalSave'); }
+  static get code() {
+    return constant('code');
+  }
+  static get upload() {
+    return constant('upload');
+  }
+  static get getResource() {
+    return constant('getResource');
+  }
+  static get login() {
+    return constant('login');
+  }
+  static get logout() {
+    return constant('logout');
+  }
+  static get templateList() {
+    return constant('template');
+  }
+  static get templateClass() {
+    return constant('class');
+  }
+  static get detail() {
+    return constant('detail');
+  }
+  static get collect() {
+    return constant('collect');
+  }
+  static get baiduToken() {
+    return constant('baiduToken');
+  }
+  static get stage() {
+    return constant('stage');
+  }
+  static get advertise() {
+    return constant('advertise');
+  }
+  static get save() {
+    return constant('save');
+  }
+  static get history() {
+    return constant('history');
+  }
+  static get deleteHistory() {
+    return constant('delete');
+  }
+  static get cancel() {
+    return constant('cancel');
+  }
+  static get collected() {
+    return constant('collected');
+  }
+  static get saveProduct() {
+    return constant('saveProduct');
+  }
+  static get products() {
+    return constant('products');
+  }
+  static get removeProducts() {
+    return constant('removeProducts');
+  }
+  static get getArticle() {
+    return constant('getArticle');
+  }
+  static get getHotSearch() {
+    return constant('getHotSearch');
+  }
+  static get userInfo() {
+    return constant('userInfo');
+  }
+  static get update() {
+    return constant('update');
+  }
+  static get changePhone() {
+    return constant('changePhone');
+  }
+  static get bindWx() {
+    return constant('bindWx');
+  }
+  static get bindPhone() {
+    return constant('bindPhone');
+  }
+  static get resignAccount() {
+    return constant('resignAccount');
+  }
+  static get activateDevice() {
+    return constant('activateDevice');
+  }
+  static get tencentFaceFusion() {
+    return constant('tencentFaceFusion');
+  }
+  static get queryTencentFusion() {
+    return constant('queryTencentFusion');
+  }
+  static get uploadImage() {
+    return constant('uploadImage');
+  }
+  static get userAssetInfo() {
+    return constant('userAssetInfo');
+  }
+  static get inviteTradeList() {
+    return constant('inviteTradeList');
+  }
+  static get withdrawalList() {
+    return constant('withdrawalList');
+  }
+  static get withdrawalSave() {
+    return constant('withdrawalSave');
+  }
 }

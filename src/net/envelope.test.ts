@@ -10,7 +10,13 @@ const sink = captureLog();
 describe('ApiResponse strict reader and writer', () => {
   it('reads the four fields and logs the map', () => {
     const r = ApiResponse.fromJson({ code: 200, success: true, data: { a: 1 }, msg: 'ok' });
-    expect([r.code, r.success, r.data, r.msg, r.account]).toEqual([200, true, { a: 1 }, 'ok', null]);
+    expect([r.code, r.success, r.data, r.msg, r.account]).toEqual([
+      200,
+      true,
+      { a: 1 },
+      'ok',
+      null,
+    ]);
     expect(sink.lines[0]).toBe('合成模型');
     expect(sink.lines[1]).toContain('"a":1');
   });
@@ -38,14 +44,45 @@ describe('ApiResponse strict reader and writer', () => {
 });
 
 describe('EnvelopeInterceptor', () => {
-  const env = (body: string, status = 200) => EnvelopeInterceptor.envelopeOf(parseJson(body) as JsonObject, status);
+  const env = (body: string, status = 200) =>
+    EnvelopeInterceptor.envelopeOf(parseJson(body) as JsonObject, status);
   it.each([
-    { body: '{"code":200,"success":true,"data":{"x":1},"msg":"ok"}', status: 200, want: { code: 200, success: true, msg: 'ok', data: { x: 1 } } },
-    { body: '{"error_code":0,"log_id":7,"result":{"a":1}}', status: 200, want: { code: 0, success: null, msg: null, data: { error_code: 0, log_id: 7, result: { a: 1 } } } },
-    { body: '{"error_code":400,"error_description":"bad"}', status: 200, want: { code: 400, success: null, msg: 'bad', data: null } },
+    {
+      body: '{"code":200,"success":true,"data":{"x":1},"msg":"ok"}',
+      status: 200,
+      want: { code: 200, success: true, msg: 'ok', data: { x: 1 } },
+    },
+    {
+      body: '{"error_code":0,"log_id":7,"result":{"a":1}}',
+      status: 200,
+      want: {
+        code: 0,
+        success: null,
+        msg: null,
+        data: { error_code: 0, log_id: 7, result: { a: 1 } },
+      },
+    },
+    {
+      body: '{"error_code":400,"error_description":"bad"}',
+      status: 200,
+      want: { code: 400, success: null, msg: 'bad', data: null },
+    },
     { body: '{"a":1}', status: 200, want: { code: 200, success: true, msg: null, data: { a: 1 } } },
-    { body: '{"a":1}', status: 201, want: { code: 201, success: false, msg: null, data: { a: 1 } } },
-    { body: '{"error_code":17,"code":200,"success":true}', status: 200, want: { code: 17, success: null, msg: null, data: { error_code: 17, code: 200, success: true } } },
+    {
+      body: '{"a":1}',
+      status: 201,
+      want: { code: 201, success: false, msg: null, data: { a: 1 } },
+    },
+    {
+      body: '{"error_code":17,"code":200,"success":true}',
+      status: 200,
+      want: {
+        code: 17,
+        success: null,
+        msg: null,
+        data: { error_code: 17, code: 200, success: true },
+      },
+    },
   ])('$body ($status)', ({ body, status, want }) => {
     const r = env(body, status);
     expect({ code: r.code, success: r.success, msg: r.msg, data: r.data }).toEqual(want);
@@ -59,7 +96,11 @@ describe('EnvelopeInterceptor', () => {
     } as never;
     const out = new EnvelopeInterceptor().onResponse(response) as { data: unknown };
     expect(out.data).toEqual({ error_code: 'x' });
-    expect(sink.lines.some((l) => l.startsWith('ResponseError====') && l.endsWith('****/blade-business/p'))).toBe(true);
+    expect(
+      sink.lines.some(
+        (l) => l.startsWith('ResponseError====') && l.endsWith('****/blade-business/p'),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -81,7 +122,9 @@ describe('log text forms', () => {
   });
 
   it('prettyPrintList quotes elements, nests lists directly', () => {
-    expect(prettyPrintList([1, null, [2]])).toBe('  [\n  "1",\n  "null",    [\n    "2"\n    ]\n  ]');
+    expect(prettyPrintList([1, null, [2]])).toBe(
+      '  [\n  "1",\n  "null",    [\n    "2"\n    ]\n  ]',
+    );
   });
 
   it('logInPieces cuts long lines every 800 characters and skips empty lines', () => {

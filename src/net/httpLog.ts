@@ -17,11 +17,21 @@ export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean') return String(v);
   if (Array.isArray(v)) return '[' + v.map(textOf).join(', ') + ']';
-  if (isMap(v)) return '{' + entries(v).map(([k, x]) => `${k}: ${textOf(x)}`).join(', ') + '}';
+  if (isMap(v))
+    return (
+      '{' +
+      entries(v)
+        .map(([k, x]) => `${k}: ${textOf(x)}`)
+        .join(', ') +
+      '}'
+    );
   return String(v);
 }
 
-export function prettyPrintMap(map: Record<string, unknown> | Map<unknown, unknown>, indent = 2): string {
+export function prettyPrintMap(
+  map: Record<string, unknown> | Map<unknown, unknown>,
+  indent = 2,
+): string {
   const pad = ' '.repeat(indent);
   const parts: string[] = [];
   for (const [key, value] of entries(map)) {

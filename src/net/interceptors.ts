@@ -85,7 +85,10 @@ export class LoggingInterceptor {
     ];
     const body = response.data;
     if (body !== undefined && body !== null && body !== '') {
-      lines.push('- BODY:', ' ' + (isSecretReply(response.config.url) ? '(hidden)' : bodyText(body)));
+      lines.push(
+        '- BODY:',
+        ' ' + (isSecretReply(response.config.url) ? '(hidden)' : bodyText(body)),
+      );
     }
     logInPieces(lines.join('\n'));
     return response;
@@ -119,11 +122,18 @@ export class EnvelopeInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => {
     const secret = isSecretReply(response.config.url);
     const body: unknown = response.data;
-    log('返回参数： ' + (secret ? '(hidden)' : typeof body === 'string' ? body : stringifyJson(redactBody(body))));
+    log(
+      '返回参数： ' +
+        (secret ? '(hidden)' : typeof body === 'string' ? body : stringifyJson(redactBody(body))),
+    );
     if (!isJsonObject(body)) return response;
     try {
       const envelope = EnvelopeInterceptor.envelopeOf(body, response.status, secret);
-      log(stringifyJson(redactBody(secret ? { ...envelope.toJson(), data: null } : envelope.toJson())));
+      log(
+        stringifyJson(
+          redactBody(secret ? { ...envelope.toJson(), data: null } : envelope.toJson()),
+        ),
+      );
       log('解析模型');
       response.data = envelope;
     } catch (e) {
@@ -145,7 +155,8 @@ export class EnvelopeInterceptor {
       return ApiResponse.fromJson(map, { quiet });
     }
     const errorCode = map['error_code'];
-    if (!isJsonInteger(errorCode)) throw new TypeError(`error_code is not an integer: ${textOf(errorCode)}`);
+    if (!isJsonInteger(errorCode))
+      throw new TypeError(`error_code is not an integer: ${textOf(errorCode)}`);
     const r = new ApiResponse();
     r.code = Number(errorCode);
     if (!has('error_description')) {

@@ -97,4 +97,7 @@ export class MemoryPreferences extends MirroredPreferences {
   }
 }
 
-export const preferences = facility<PreferencesStore>('preferences', () => new CapacitorPreferences());
+export const preferences = facility<PreferencesStore>(
+  'preferences',
+  () => new CapacitorPreferences(),
+);

@@ -29,7 +29,8 @@ export function redactBody<T>(value: T): T {
   if (Array.isArray(value)) return value.map((v) => redactBody(v)) as T;
   if (value instanceof Map) {
     const out = new Map();
-    for (const [k, v] of value) if (!(typeof k === 'string' && isSecretBodyKey(k))) out.set(k, redactBody(v));
+    for (const [k, v] of value)
+      if (!(typeof k === 'string' && isSecretBodyKey(k))) out.set(k, redactBody(v));
     return out as T;
   }
   if (isPlainObject(value)) {

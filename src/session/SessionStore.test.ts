@@ -71,24 +71,30 @@ describe('restoreLastLogin', () => {
     { label: 'first launch', entries: {} },
     { label: 'an empty last user', entries: { LastLoginUser: '' } },
     { label: 'a last user without session text', entries: { LastLoginUser: 'u1' } },
-    { label: 'truncated session text', entries: { LastLoginUser: 'u1', u1: '{"loginInfo":{"user_id":"u1"' } },
+    {
+      label: 'truncated session text',
+      entries: { LastLoginUser: 'u1', u1: '{"loginInfo":{"user_id":"u1"' },
+    },
     { label: 'session text that is a list', entries: { LastLoginUser: 'u1', u1: '[1,2]' } },
     { label: 'session text that is a string', entries: { LastLoginUser: 'u1', u1: '"u1"' } },
     { label: 'session text that is null', entries: { LastLoginUser: 'u1', u1: 'null' } },
     { label: 'session text that is no JSON', entries: { LastLoginUser: 'u1', u1: 'loginInfo=u1' } },
-  ] as { label: string; entries: Record<string, string> }[])('$label: signed out cleanly', async ({ entries }) => {
-    const store = await relaunch(entries);
-    expect(await store.restoreLastLogin()).toBe(false);
-    expect(store.signedIn).toBe(false);
-    expect(store.userSession).toBeNull();
-    expect(sink.lines).toContain('没有 获取到用户');
-    expect(sink.lines).not.toContain('设为已登录状态');
-    expect(ApiClient.instance.bladeAuth).toBeUndefined();
-    // The device profile is still collected and the activation report sent.
-    await vi.waitFor(() => expect(sandbox.requests(ACTIVATE)).toHaveLength(1));
-    expect(store.deviceProfile).not.toBeNull();
-    expect(stored.get(PrefKeys.cachedDeviceInfo)).toContain('"no": "fake-device-id"');
-  });
+  ] as { label: string; entries: Record<string, string> }[])(
+    '$label: signed out cleanly',
+    async ({ entries }) => {
+      const store = await relaunch(entries);
+      expect(await store.restoreLastLogin()).toBe(false);
+      expect(store.signedIn).toBe(false);
+      expect(store.userSession).toBeNull();
+      expect(sink.lines).toContain('没有 获取到用户');
+      expect(sink.lines).not.toContain('设为已登录状态');
+      expect(ApiClient.instance.bladeAuth).toBeUndefined();
+      // The device profile is still collected and the activation report sent.
+      await vi.waitFor(() => expect(sandbox.requests(ACTIVATE)).toHaveLength(1));
+      expect(store.deviceProfile).not.toBeNull();
+      expect(stored.get(PrefKeys.cachedDeviceInfo)).toContain('"no": "fake-device-id"');
+    },
+  );
 
   it('restores a stored user: token header, user info asked with that token, session never logged', async () => {
     const store = await relaunch({
@@ -97,7 +103,12 @@ describe('restoreLastLogin', () => {
     });
     expect(await store.restoreLastLogin()).toBe(true);
     expect(sink.lines).toEqual(
-      expect.arrayContaining(['获取到上次登录的用户', '解析用户信息', '缓存用户信息', '设为已登录状态']),
+      expect.arrayContaining([
+        '获取到上次登录的用户',
+        '解析用户信息',
+        '缓存用户信息',
+        '设为已登录状态',
+      ]),
     );
     expect(store.userSession?.baiduToken).toBe('bd-1');
     expect(ApiClient.instance.bladeAuth).toBe(TEST_USER_TOKEN);
@@ -133,7 +144,9 @@ describe('restoreLastLogin', () => {
     const store = await relaunch({});
     await store.restoreLastLogin();
     store.signedIn = true;
-    store.onUserSessionChanged(new UserSession(token({ user_id: TEST_USER_ID, access_token: tricky }), baidu));
+    store.onUserSessionChanged(
+      new UserSession(token({ user_id: TEST_USER_ID, access_token: tricky }), baidu),
+    );
 
     const next = await relaunch();
     expect(await next.restoreLastLogin()).toBe(true);
@@ -158,16 +171,21 @@ describe('session text', () => {
     { map: { baiduToken: '' }, expected: null },
     { map: {}, expected: null },
     { map: { baiduToken: 12 }, expected: null },
-  ] as { map: JsonObject; expected: string | null }[])('readBaiduToken($map) is $expected', ({ map, expected }) => {
-    expect(UserSession.readBaiduToken(map)).toBe(expected);
-  });
+  ] as { map: JsonObject; expected: string | null }[])(
+    'readBaiduToken($map) is $expected',
+    ({ map, expected }) => {
+      expect(UserSession.readBaiduToken(map)).toBe(expected);
+    },
+  );
 });
 
 describe('onUserSessionChanged and clearSession', () => {
   it('does nothing while signed out', async () => {
     const store = await relaunch({});
     await store.isLoggedIn();
-    store.onUserSessionChanged(new UserSession(token({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN })));
+    store.onUserSessionChanged(
+      new UserSession(token({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN })),
+    );
     expect(store.userSession).toBeNull();
     expect([...stored.keys()]).toEqual([]);
     expect(ApiClient.instance.bladeAuth).toBeUndefined();
@@ -179,7 +197,9 @@ describe('onUserSessionChanged and clearSession', () => {
     const store = await relaunch({});
     await store.setAccessToken('typed');
     store.signedIn = true;
-    store.onUserSessionChanged(new UserSession(token({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN })));
+    store.onUserSessionChanged(
+      new UserSession(token({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN })),
+    );
     store.clearSession();
     expect(store.userSession).toBeNull();
     expect(await store.accessToken()).toBe('');
@@ -289,14 +309,32 @@ describe('Baidu access token', () => {
 
   const emptyToken = { body: { json: { code: 200, success: true, data: '', msg: '' } } };
   it.each([
-    { label: 'without a session', signedIn: false, scenario: undefined, expectedLog: '取到百度token，更新缓存' },
-    { label: 'when the backend refuses', signedIn: false, scenario: { code: 500 }, expectedLog: '获取百度token失败' },
+    {
+      label: 'without a session',
+      signedIn: false,
+      scenario: undefined,
+      expectedLog: '取到百度token，更新缓存',
+    },
+    {
+      label: 'when the backend refuses',
+      signedIn: false,
+      scenario: { code: 500 },
+      expectedLog: '获取百度token失败',
+    },
     // An empty token is no token: the next call asks again, as after a restore of "".
-    { label: 'when the backend hands out ""', signedIn: true, scenario: emptyToken, expectedLog: '取到百度token，更新缓存' },
+    {
+      label: 'when the backend hands out ""',
+      signedIn: true,
+      scenario: emptyToken,
+      expectedLog: '取到百度token，更新缓存',
+    },
   ])('$label answers none', async ({ signedIn, scenario, expectedLog }) => {
     const store = await relaunch(
       signedIn
-        ? { LastLoginUser: TEST_USER_ID, [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }) }
+        ? {
+            LastLoginUser: TEST_USER_ID,
+            [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+          }
         : {},
     );
     await store.restoreLastLogin();
@@ -322,9 +360,19 @@ describe('dictionaries', () => {
 
   it.each([
     { label: 'a non-empty list', scenario: undefined, calls: 1, line: '获取到列表数据： ' },
-    { label: 'an empty list', scenario: { body: { json: { code: 200, success: true, data: [], msg: '' } } }, calls: 0, line: '获取到列表数据： ' },
+    {
+      label: 'an empty list',
+      scenario: { body: { json: { code: 200, success: true, data: [], msg: '' } } },
+      calls: 0,
+      line: '获取到列表数据： ',
+    },
     { label: 'a failure', scenario: { code: 500 }, calls: 0, line: '列表数据获取失败： ' },
-    { label: 'data that is no list', scenario: { body: { json: { code: 200, success: true, data: {}, msg: '' } } }, calls: 0, line: '列表数据获取失败： ' },
+    {
+      label: 'data that is no list',
+      scenario: { body: { json: { code: 200, success: true, data: {}, msg: '' } } },
+      calls: 0,
+      line: '列表数据获取失败： ',
+    },
   ])('template categories with $label', async ({ scenario, calls, line }) => {
     const store = await relaunch({});
     if (scenario) sandbox.scenario('/blade-business/template/getTemplateClass', scenario);
@@ -333,14 +381,26 @@ describe('dictionaries', () => {
     expect(loaded).toHaveLength(calls);
     if (calls) expect(loaded[0].map((c) => c.dictValue)).toContain('热门');
     expect(sink.lines.some((l) => l.startsWith(line))).toBe(true);
-    expect(sandbox.requests('/blade-business/template/getTemplateClass')[0].body).toEqual({ code: 'default' });
+    expect(sandbox.requests('/blade-business/template/getTemplateClass')[0].body).toEqual({
+      code: 'default',
+    });
   });
 });
 
 describe('contact image and selected photos', () => {
   it.each([
-    { label: 'a new URL is written', first: 'https://a/1.png', second: 'https://a/2.png', writes: 2 },
-    { label: 'the cached URL again writes nothing', first: 'https://a/1.png', second: 'https://a/1.png', writes: 1 },
+    {
+      label: 'a new URL is written',
+      first: 'https://a/1.png',
+      second: 'https://a/2.png',
+      writes: 2,
+    },
+    {
+      label: 'the cached URL again writes nothing',
+      first: 'https://a/1.png',
+      second: 'https://a/1.png',
+      writes: 1,
+    },
     { label: '"" writes nothing', first: 'https://a/1.png', second: '', writes: 1 },
   ])('$label', async ({ first, second, writes }) => {
     const store = await relaunch({});
@@ -412,7 +472,15 @@ describe('device profile and activation', () => {
         d.record = new Error('no record');
         h.answer('getOaid', 'oa-1');
       },
-      expected: { deviceNo: '', deviceModel: '', systemVersion: '', imei: null, oaid: null, version: '1.0.0', buildNumber: '7' },
+      expected: {
+        deviceNo: '',
+        deviceModel: '',
+        systemVersion: '',
+        imei: null,
+        oaid: null,
+        version: '1.0.0',
+        buildNumber: '7',
+      },
     },
   ])('$label', async ({ steer, expected }) => {
     const store = await relaunch({});
@@ -440,7 +508,11 @@ describe('device profile and activation', () => {
     const store = await relaunch({});
     expect(new TokenRequest().deviceNo).toBeNull();
     await new Promise<void>((r) => store.collectDeviceProfile(r));
-    expect(new TokenRequest()).toMatchObject({ deviceNo: 'fake-device-id', deviceModel: 'Pixel 7', sysVersion: '10754064' });
+    expect(new TokenRequest()).toMatchObject({
+      deviceNo: 'fake-device-id',
+      deviceModel: 'Pixel 7',
+      sysVersion: '10754064',
+    });
   });
 
   it('an activation report before any collection sends OS 0, call type 0 and no device values', async () => {
@@ -470,13 +542,16 @@ describe('device profile and activation', () => {
     { flag: 'false', reports: 0 },
     // Not a bool: the device counts as never reported.
     { flag: 'yes', reports: 1 },
-  ])('"DeviceActivatedCacheKey" = $flag: $reports activation report(s)', async ({ flag, reports }) => {
-    const store = await relaunch({ [PrefKeys.deviceActivated]: flag });
-    await store.restoreLastLogin();
-    await vi.waitFor(() => expect(store.deviceProfile).not.toBeNull());
-    await new Promise((r) => setTimeout(r, 30));
-    expect(sandbox.requests(ACTIVATE)).toHaveLength(reports);
-  });
+  ])(
+    '"DeviceActivatedCacheKey" = $flag: $reports activation report(s)',
+    async ({ flag, reports }) => {
+      const store = await relaunch({ [PrefKeys.deviceActivated]: flag });
+      await store.restoreLastLogin();
+      await vi.waitFor(() => expect(store.deviceProfile).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(sandbox.requests(ACTIVATE)).toHaveLength(reports);
+    },
+  );
 });
 
 describe('restoreAtStartup', () => {

@@ -205,7 +205,8 @@ export class SessionStore implements SessionAccess, UserSessionListener {
       const session = this.userSession;
       if (session) {
         // An empty or non-text token is none, so the next call asks again.
-        session.baiduToken = typeof response.data === 'string' && response.data !== '' ? response.data : null;
+        session.baiduToken =
+          typeof response.data === 'string' && response.data !== '' ? response.data : null;
         this.onUserSessionChanged(session);
       }
     } else {

@@ -29,7 +29,15 @@ describe('SocialSdk', () => {
     const stop = SocialSdk.onWeChatResponse((r) => seen.push(r));
     await SocialSdk.sendWeChatAuth('bind');
     expect(weChat.calls).toEqual([{ op: 'sendAuth', scope: 'snsapi_userinfo', state: 'bind' }]);
-    const answer = { type: 'auth', errCode: 0, errStr: null, country: 'CN', lang: 'zh_CN', code: 'c', state: 'bind' } as const;
+    const answer = {
+      type: 'auth',
+      errCode: 0,
+      errStr: null,
+      country: 'CN',
+      lang: 'zh_CN',
+      code: 'c',
+      state: 'bind',
+    } as const;
     weChat.emit(answer);
     stop();
     weChat.emit(answer);

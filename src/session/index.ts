@@ -17,5 +17,9 @@ export {
 } from './SocialSdk';
 export { NativeBridge } from './NativeBridge';
 export type { FaceListener } from './NativeBridge';
-export { RecentAlbumStore, RECENT_ALBUM_FOLDER, USER_SELECTED_AVATAR_FOLDER } from './RecentAlbumStore';
+export {
+  RecentAlbumStore,
+  RECENT_ALBUM_FOLDER,
+  USER_SELECTED_AVATAR_FOLDER,
+} from './RecentAlbumStore';
 export { restoreAtStartup, resetStartupRestore } from './startup';

@@ -38,7 +38,14 @@ export function LoadingOverlayHost() {
       data-testid="loading-overlay"
       role="progressbar"
       aria-label="加载中"
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <div
         className="app-spinner"

@@ -6,7 +6,13 @@ import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigat
 import { resetPlatform } from '../platform/registry';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../platform/social';
 import { FakeSystemUi, systemUi } from '../platform/system';
-import { IMAGE_THUMBNAIL, SHARE_DESCRIPTION, SHARE_TITLE, SocialSdk, WEB_PAGE_THUMBNAIL } from '../session/SocialSdk';
+import {
+  IMAGE_THUMBNAIL,
+  SHARE_DESCRIPTION,
+  SHARE_TITLE,
+  SocialSdk,
+  WEB_PAGE_THUMBNAIL,
+} from '../session/SocialSdk';
 import { AppToast } from './AppToast';
 import { ShareSheet, type ShareSheetProps } from './ShareSheet';
 
@@ -48,7 +54,10 @@ afterEach(() => {
 });
 
 function decodeParam(link: string): string {
-  const s = link.slice(link.indexOf('?s=') + 3).replace(/-/g, '+').replace(/_/g, '/');
+  const s = link
+    .slice(link.indexOf('?s=') + 3)
+    .replace(/-/g, '+')
+    .replace(/_/g, '/');
   return new TextDecoder().decode(Uint8Array.from(atob(s), (c) => c.charCodeAt(0)));
 }
 

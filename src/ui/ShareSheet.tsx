@@ -86,7 +86,13 @@ export function ShareSheet(props: ShareSheetProps) {
           type="button"
           data-testid="share-cancel"
           onClick={close}
-          style={{ padding: 0, border: 'none', background: 'none', width: '100%', cursor: 'pointer' }}
+          style={{
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            width: '100%',
+            cursor: 'pointer',
+          }}
         >
           <GradientButton
             radius={w(7)}

@@ -53,11 +53,41 @@ describe('NavigatorState', () => {
   });
 
   it.each([
-    { label: 'plain page pops', kind: 'page' as const, dismissible: true, willPop: null, popped: true },
-    { label: 'page that intercepts stays', kind: 'page' as const, dismissible: true, willPop: () => false, popped: false },
-    { label: 'page that allows pops', kind: 'page' as const, dismissible: true, willPop: async () => true, popped: true },
-    { label: 'dismissible dialog pops', kind: 'dialog' as const, dismissible: true, willPop: null, popped: true },
-    { label: 'non-dismissible dialog stays', kind: 'dialog' as const, dismissible: false, willPop: null, popped: false },
+    {
+      label: 'plain page pops',
+      kind: 'page' as const,
+      dismissible: true,
+      willPop: null,
+      popped: true,
+    },
+    {
+      label: 'page that intercepts stays',
+      kind: 'page' as const,
+      dismissible: true,
+      willPop: () => false,
+      popped: false,
+    },
+    {
+      label: 'page that allows pops',
+      kind: 'page' as const,
+      dismissible: true,
+      willPop: async () => true,
+      popped: true,
+    },
+    {
+      label: 'dismissible dialog pops',
+      kind: 'dialog' as const,
+      dismissible: true,
+      willPop: null,
+      popped: true,
+    },
+    {
+      label: 'non-dismissible dialog stays',
+      kind: 'dialog' as const,
+      dismissible: false,
+      willPop: null,
+      popped: false,
+    },
   ])('back key: $label', async ({ kind, dismissible, willPop, popped }) => {
     const nav = make();
     void nav.push({ kind, barrierDismissible: dismissible, build: () => null });

@@ -163,18 +163,27 @@ export class NavigatorState {
     return route.popped as Promise<R | undefined>;
   }
 
-  pushReplacementNamed<R = unknown>(name: string, args?: unknown, result?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<R = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<R | undefined> {
     return this.pushReplacement<R>(this.namedRoute(name, args), result);
   }
 
   /** The topmost page route, below any dialogs and sheets. */
   get topPage(): Route | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    for (let i = this.stack.length - 1; i >= 0; i--)
+      if (this.stack[i].kind === 'page') return this.stack[i];
     return undefined;
   }
 
   /** Puts a new route in the place of an old one, wherever it stands; the old one completes. */
-  replace<R = unknown>(old: Route, spec: RouteSpec | Route, result?: unknown): Promise<R | undefined> {
+  replace<R = unknown>(
+    old: Route,
+    spec: RouteSpec | Route,
+    result?: unknown,
+  ): Promise<R | undefined> {
     const i = this.stack.indexOf(old);
     if (i < 0) return this.push<R>(spec);
     const route = spec instanceof Route ? spec : new Route(spec);

@@ -51,7 +51,10 @@ describe('NavigatorView', () => {
 
   it('a barrier tap closes a dismissible dialog only', () => {
     const { nav } = setup();
-    act(() => void nav.push({ kind: 'dialog', barrierDismissible: false, build: () => <div>fixed</div> }));
+    act(
+      () =>
+        void nav.push({ kind: 'dialog', barrierDismissible: false, build: () => <div>fixed</div> }),
+    );
     fireEvent.click(screen.getByTestId('barrier'));
     expect(screen.getByText('fixed')).toBeTruthy();
     act(() => void nav.pop());

@@ -1,6 +1,11 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { systemUi } from '../system';
-import { type NavigatorKey, type NavigatorState, type Route, type WillPopHandler } from './Navigator';
+import {
+  type NavigatorKey,
+  type NavigatorState,
+  type Route,
+  type WillPopHandler,
+} from './Navigator';
 import './navigator.css';
 
 const RouteContext = createContext<Route | null>(null);
@@ -39,7 +44,13 @@ export function useWillPop(handler: WillPopHandler | null): void {
  * sheets float over a barrier. The browser's back (history) and the shell's back button both
  * reach `handleBack`.
  */
-export function NavigatorView({ navigator, navKey }: { navigator: NavigatorState; navKey: NavigatorKey }) {
+export function NavigatorView({
+  navigator,
+  navKey,
+}: {
+  navigator: NavigatorState;
+  navKey: NavigatorKey;
+}) {
   useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.version,
