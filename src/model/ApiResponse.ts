@@ -1,52 +1,20 @@
 import { log } from '../platform/log';
 import { redactBody } from '../platform/redact';
-import {
-  isJsonInteger,
-  isJsonObject,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from './json';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { readStrictScalar } from './strict';
 
-/** Raised by strict readers when a key holds a value of another JSON type. */
-export class JsonTypeError extends TypeError {
-  constructor(key: string, expected: string, actual: unknown) {
-    super(`type '${describe(actual)}' is not a subtype of type '${expected}' for key "${key}"`);
-    this.name = 'JsonTypeError';
-  }
-}
+export { JsonTypeError } from './strict';
 
-function describe(v: unknown): string {
-  if (v === null) return 'Null';
-  if (Array.isArray(v)) return 'List';
-  if (typeof v === 'bigint') return 'int';
-  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
-  if (typeof v === 'string') return 'String';
-  if (typeof v === 'boolean') return 'bool';
-  return 'Map';
-}
-
-/** Integer codes: plain numbers; a bigint code outside the safe range is narrowed (codes are small). */
+/** Codes are small: one beyond 2^53 is narrowed to a plain number. */
 function strictInt(map: JsonObject, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (!isJsonInteger(v)) throw new JsonTypeError(key, 'int?', v);
-  return Number(v);
+  const v = readStrictScalar(key, map[key], 'int64');
+  return v === null ? null : Number(v);
 }
 
-function strictBool(map: JsonObject, key: string): boolean | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'bool?', v);
-  return v;
-}
-
-function strictString(map: JsonObject, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(key, 'String?', v);
-  return v;
-}
+const strictBool = (map: JsonObject, key: string) =>
+  readStrictScalar(key, map[key], 'bool') as boolean | null;
+const strictString = (map: JsonObject, key: string) =>
+  readStrictScalar(key, map[key], 'String') as string | null;
 
 /** The envelope of every backend reply. Code 200 is success. */
 export class ApiResponse {

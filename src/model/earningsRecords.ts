@@ -1,12 +1,5 @@
-import { JsonTypeError } from './ApiResponse';
-import {
-  isJsonInteger,
-  isJsonObject,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from './json';
-import { normalizeInteger } from './RecordConverter';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { JsonTypeError, readStrictScalar } from './strict';
 
 /**
  * Strict records: each key holds exactly its declared JSON type, or is absent/null; anything else
@@ -53,35 +46,13 @@ interface StrictBase<F extends StrictTable> {
 }
 
 function readStrict(key: string, value: JsonValue | undefined, field: StrictField): unknown {
+  if (typeof field === 'string') return readStrictScalar(key, value, field);
   if (value === undefined || value === null) return null;
-  switch (field) {
-    case 'String':
-      if (typeof value !== 'string') throw new JsonTypeError(key, 'String?', value);
-      return value;
-    case 'int':
-    case 'int64': {
-      if (!isJsonInteger(value)) throw new JsonTypeError(key, 'int?', value);
-      const n = typeof value === 'bigint' ? normalizeInteger(value) : value;
-      // A count or state beyond 2^53 cannot be held exactly as a number: refuse rather than round.
-      if (field === 'int' && (typeof n === 'bigint' || !Number.isSafeInteger(n))) {
-        throw new JsonTypeError(key, 'int? within ±2^53', value);
-      }
-      return typeof n === 'number' && !Number.isSafeInteger(n) ? BigInt(n) : n;
-    }
-    case 'bool':
-      if (typeof value !== 'boolean') throw new JsonTypeError(key, 'bool?', value);
-      return value;
-    case 'list':
-      if (!Array.isArray(value)) throw new JsonTypeError(key, 'List<dynamic>?', value);
-      return value;
-    default: {
-      if (!Array.isArray(value)) throw new JsonTypeError(key, 'List<dynamic>?', value);
-      return value.map((element) => {
-        if (!isJsonObject(element)) throw new JsonTypeError(key, 'Map<String, dynamic>', element);
-        return (field.records as unknown as StrictBase<StrictTable>).fromJson(element);
-      });
-    }
-  }
+  if (!Array.isArray(value)) throw new JsonTypeError(key, 'List<dynamic>?', value);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new JsonTypeError(key, 'Map<String, dynamic>', element);
+    return (field.records as unknown as StrictBase<StrictTable>).fromJson(element);
+  });
 }
 
 function strictRecord<const F extends StrictTable>(fields: F): StrictBase<F> {
