@@ -2,7 +2,7 @@ import { usePageState } from '../ui/usePageState';
 import type { NavigatorState } from '../platform/navigation';
 import { AppDialog } from '../ui/AppDialog';
 import { AppScaffold } from '../ui/AppScaffold';
-import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
+import { DialogGradientButton } from '../ui/GradientButton';
 import { EdgeInsets } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { PhoneCodeFields, WideGradientButton, onBackgroundTap } from './AccountFields';
@@ -64,15 +64,7 @@ export function showQuitBindingDialog(navigator: NavigatorState, onQuit: () => v
         </div>
       ),
       onCancel: onQuit,
-      confirmView: (
-        <GradientButton
-          radius={5}
-          width={90}
-          height={40}
-          direction={GradientColorDirection.ltr}
-          child={<span style={{ color: '#fff', fontSize: 14, fontWeight: 300 }}>继续</span>}
-        />
-      ),
+      confirmView: <DialogGradientButton label="继续" />,
     },
     navigator,
   );

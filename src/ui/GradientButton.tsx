@@ -106,3 +106,16 @@ export function GradientButton({
     </div>
   );
 }
+
+/** The gradient button cell of the app's dialogs: 90 x 40, radius 5, a light white label. */
+export function DialogGradientButton({ label }: { label: string }) {
+  return (
+    <GradientButton
+      radius={5}
+      width={90}
+      height={40}
+      direction={GradientColorDirection.ltr}
+      child={<span style={{ color: '#fff', fontSize: 14, fontWeight: 300 }}>{label}</span>}
+    />
+  );
+}

@@ -1,7 +1,7 @@
 import { navigatorKey, type NavigatorState } from '../platform/navigation';
 import { log } from '../platform/log';
 import { AppDialog } from './AppDialog';
-import { GradientButton, GradientColorDirection } from './GradientButton';
+import { DialogGradientButton } from './GradientButton';
 import { argb } from './units';
 
 export const LOGIN_ROUTE = '/login_page';
@@ -30,15 +30,7 @@ export function showForcedLogoutDialog(nav?: NavigatorState | null): Promise<voi
             账号已在别处登录，请重新登录
           </div>
         ),
-        cancelView: (
-          <GradientButton
-            radius={5}
-            width={90}
-            height={40}
-            direction={GradientColorDirection.ltr}
-            child={<span style={{ color: '#fff', fontSize: 14, fontWeight: 300 }}>确定</span>}
-          />
-        ),
+        cancelView: <DialogGradientButton label="确定" />,
         onCancel: () => navigator.popUntil((route) => route.name === LOGIN_ROUTE),
       },
       navigator,
