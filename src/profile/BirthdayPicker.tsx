@@ -57,7 +57,8 @@ function Wheel({
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const index = Math.max(0, items.indexOf(selected));
-  const itemPx = () => (ref.current?.firstElementChild?.nextElementSibling as HTMLElement | null)?.offsetHeight ?? 0;
+  const itemPx = () =>
+    (ref.current?.firstElementChild?.nextElementSibling as HTMLElement | null)?.offsetHeight ?? 0;
 
   // The chosen item sits in the middle, also when the list changed under it.
   useLayoutEffect(() => {

@@ -76,7 +76,10 @@ export function PersonalCenterPage() {
                   />
                 </button>
                 {i < state.menu.length - 1 && (
-                  <div data-testid="menu-divider" style={{ height: 0.25, background: argb(DIVIDER) }} />
+                  <div
+                    data-testid="menu-divider"
+                    style={{ height: 0.25, background: argb(DIVIDER) }}
+                  />
                 )}
               </Fragment>
             ))}

@@ -53,12 +53,12 @@ describe('personal centre: the menu', () => {
   it.each([2, 3, 4, 5, 6, 7, 8, 9, 11, 13])(
     'jump type %i opens its page without waiting for it',
     async (jumpType) => {
-    const { state, nav } = await openTab();
-    const before = nav.navigator.routes.length;
-    await state.openMenuEntry(jumpType);
-    expect(nav.navigator.routes).toHaveLength(before + 1);
-    expect(nav.navigator.top!.kind).toBe('page');
-    expect(menuTargets[jumpType]).toBeDefined();
+      const { state, nav } = await openTab();
+      const before = nav.navigator.routes.length;
+      await state.openMenuEntry(jumpType);
+      expect(nav.navigator.routes).toHaveLength(before + 1);
+      expect(nav.navigator.top!.kind).toBe('page');
+      expect(menuTargets[jumpType]).toBeDefined();
     },
   );
 
@@ -120,6 +120,15 @@ describe('personal centre: the user', () => {
     await until(() => !state.refreshing);
     expect(state.loadFailed).toBe(false);
     expect(state.nickname).toBe('资料用户');
+  });
+
+  it('a user info without id counts as failed: the retry line shows', async () => {
+    ctx.sandbox.scenario(ProfilePaths.userInfo, {
+      body: { json: { code: 200, success: true, data: { nickName: 'x' }, msg: '' } },
+    });
+    const { state } = await openTab();
+    await until(() => state.loadFailed);
+    expect(state.nickname).toBe('');
   });
 
   it('a pull to refresh asks again and shows the changed user', async () => {
@@ -240,7 +249,11 @@ describe('personal centre: account deletion', () => {
 
   it.each([
     ['a message', { code: 400, msg: '账号存在未完成的提现' }, '账号存在未完成的提现'],
-    ['no message', { body: { json: { code: 400, success: false, data: null } } }, '注销账号失败，请重试'],
+    [
+      'no message',
+      { body: { json: { code: 400, success: false, data: null } } },
+      '注销账号失败，请重试',
+    ],
   ])('refused with %s: its toast, the session stays', async (_n, scenario, text) => {
     const { state } = await openTab();
     ctx.sandbox.scenario(ProfilePaths.resign, scenario);

@@ -72,9 +72,7 @@ export function ProfileEditPage() {
                     />
                   )}
                 </button>
-                <div
-                  style={{ height: 0.25, margin: `0 ${w(15)}`, background: argb(0xff707070) }}
-                />
+                <div style={{ height: 0.25, margin: `0 ${w(15)}`, background: argb(0xff707070) }} />
               </div>
             );
           })}

@@ -238,3 +238,18 @@ describe('chat-app binding', () => {
     expect(ctx.weChat.listenerCount).toBe(0);
   });
 });
+
+describe('chat-app binding against the backend', () => {
+  it('an openid bound to another user is refused with the backend message', async () => {
+    const other = sandboxUser(TEST_USER_ID);
+    other.openid = 'taken';
+    try {
+      const { state } = await openProfile();
+      await state.bindWeChat('wx-auth-taken');
+      expect(toast()).toBe('该微信已绑定其他账号');
+      expect(sandboxUser().openid).toBeNull();
+    } finally {
+      other.openid = null;
+    }
+  });
+});

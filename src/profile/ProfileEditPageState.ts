@@ -28,7 +28,6 @@ export const Sex = { male: 1, female: 2 } as const;
 export const BOUND = '已绑定';
 export const UNBOUND = '未绑定';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** The picker opens 18 years back and reaches 100 years back. */
 export const BIRTHDAY_INITIAL_DAYS_BACK = 6574;
 export const BIRTHDAY_EARLIEST_DAYS_BACK = 36500;

@@ -66,7 +66,10 @@ export class DateWheel {
     const { year, month } = this.current;
     const atStart = year === this.earliest.year && month === this.earliest.month;
     const atEnd = year === this.latest.year && month === this.latest.month;
-    return range(atStart ? this.earliest.day : 1, atEnd ? this.latest.day : daysInMonth(year, month));
+    return range(
+      atStart ? this.earliest.day : 1,
+      atEnd ? this.latest.day : daysInMonth(year, month),
+    );
   }
 
   setYear(year: number): void {

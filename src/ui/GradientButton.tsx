@@ -122,7 +122,13 @@ export function DialogGradientButton({ label }: { label: string }) {
 }
 
 /** The outlined cell beside it: 90 x 40, radius 5, a thin grey border and a grey label. */
-export function DialogOutlinedButton({ label, color = 0xff999999 }: { label: string; color?: number }) {
+export function DialogOutlinedButton({
+  label,
+  color = 0xff999999,
+}: {
+  label: string;
+  color?: number;
+}) {
   return (
     <div
       style={{

@@ -19,7 +19,10 @@ export function onDistinctWeChatResponse(listener: (response: WeChatResponse) =>
 }
 
 /** The authorisation answer of a response when it carries the given state, else none. */
-export function authResponseFor(response: WeChatResponse, state: string): WeChatAuthResponse | null {
+export function authResponseFor(
+  response: WeChatResponse,
+  state: string,
+): WeChatAuthResponse | null {
   return response.type === 'auth' && response.state === state ? response : null;
 }
 
