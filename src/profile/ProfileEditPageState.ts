@@ -64,7 +64,7 @@ export class ProfileEditPageState implements UserSessionListener {
       this.started = true;
       this.session = SessionStore.instance.userSession;
       this.session?.userInfo(this);
-      this.rows = this.buildRows();
+      this.rebuildRows();
     }
     this.unsubscribe ??= onDistinctWeChatResponse((response) => {
       const auth = authResponseFor(response, BIND_AUTH_STATE);
