@@ -148,6 +148,12 @@ function BirthdayPicker({
     redraw();
   };
   const close = () => navigator.removeRoute(route);
+  // Year, month and day, in the order of "yyyy-MM-dd".
+  const wheels: [string, number[], number, (v: number) => void][] = [
+    ['年', picked.years(), value.year, (v) => picked.setYear(v)],
+    ['月', picked.months(), value.month, (v) => picked.setMonth(v)],
+    ['日', picked.days(), value.day, (v) => picked.setDay(v)],
+  ];
   const titleButton = {
     height: '100%',
     padding: `0 ${w(15)}`,
@@ -201,30 +207,17 @@ function BirthdayPicker({
             pointerEvents: 'none',
           }}
         />
-        <Wheel
-          label="年"
-          suffix="年"
-          items={picked.years()}
-          selected={value.year}
-          theme={theme}
-          onSelect={(v) => change(() => picked.setYear(v))}
-        />
-        <Wheel
-          label="月"
-          suffix="月"
-          items={picked.months()}
-          selected={value.month}
-          theme={theme}
-          onSelect={(v) => change(() => picked.setMonth(v))}
-        />
-        <Wheel
-          label="日"
-          suffix="日"
-          items={picked.days()}
-          selected={value.day}
-          theme={theme}
-          onSelect={(v) => change(() => picked.setDay(v))}
-        />
+        {wheels.map(([unit, items, selected, set]) => (
+          <Wheel
+            key={unit}
+            label={unit}
+            suffix={unit}
+            items={items}
+            selected={selected}
+            theme={theme}
+            onSelect={(v) => change(() => set(v))}
+          />
+        ))}
       </div>
     </div>
   );

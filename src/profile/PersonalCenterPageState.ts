@@ -7,7 +7,7 @@ import { newMainTabsRoute } from '../core/mainTabsRoute';
 import { SessionStore } from '../session/SessionStore';
 import type { UserSession, UserSessionListener } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
-import type { PageContext } from '../ui/usePageState';
+import { PageState } from '../ui/PageState';
 import { onDistinctWeChatResponse, onWeChatShareResult } from '../ui/weChatResponses';
 import { showDeleteAccountDialog } from './deleteAccountDialog';
 import { menuTargets, profileEditPage } from './menuTargets';
@@ -21,7 +21,7 @@ export const PersonalCenterTexts = {
 export const JumpType = { profile: 1, deleteAccount: 12 } as const;
 
 /** The personal-centre tab: the signed-in user's header, the service menu, logout and deletion. */
-export class PersonalCenterPageState implements UserSessionListener {
+export class PersonalCenterPageState extends PageState implements UserSessionListener {
   /** The ten menu rows, in order, as the menu item reader takes them. */
   static readonly menuTable: readonly JsonObject[] = [
     { title: '我的作品', imageUrl: 'images/mine/product.png', jumpType: 8 },
@@ -49,41 +49,14 @@ export class PersonalCenterPageState implements UserSessionListener {
   /** A pull-to-refresh is waiting for its answer. */
   refreshing = false;
 
-  private started = false;
-  private disposed = false;
-  private unsubscribe: (() => void) | null = null;
-
-  constructor(
-    private readonly page: PageContext,
-    private readonly redraw: () => void = () => {},
-  ) {}
-
-  /** Still on screen: not disposed and its main-tabs route not gone (a covered page counts). */
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+  /** The menu and the user load once per page; the share results are heard per mount. */
+  protected override firstStart(): void {
+    this.menu = PersonalCenterPageState.menuTable.map((row) => MenuItem.fromJson(row));
+    this.loadUser().catch((e: unknown) => log('----加载用户出错:' + String(e)));
   }
 
-  /** Safe to call again (a remount): the user loads once per page, the subscription per mount. */
-  start(): void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      this.menu = PersonalCenterPageState.menuTable.map((row) => MenuItem.fromJson(row));
-      this.loadUser().catch((e: unknown) => log('----加载用户出错:' + String(e)));
-    }
-    this.unsubscribe ??= onDistinctWeChatResponse((response) =>
-      onWeChatShareResult(this.isShown, response),
-    );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
-  rebuild(): void {
-    if (!this.disposed) this.redraw();
+  protected override subscribe(): (() => void)[] {
+    return [onDistinctWeChatResponse((response) => onWeChatShareResult(this.isShown, response))];
   }
 
   async loadUser(): Promise<void> {

@@ -6,7 +6,7 @@ import { SessionStore } from '../session/SessionStore';
 import type { UserSession, UserSessionListener } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import type { PageContext } from '../ui/usePageState';
+import { PageState } from '../ui/PageState';
 import { authResponseFor, onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { birthdayText, showBirthdayPicker, BIRTHDAY_PICKER_THEME } from './BirthdayPicker';
 import { profileEditTargets } from './editTargets';
@@ -40,42 +40,24 @@ export function daysBefore(now: Date, days: number): Date {
 }
 
 /** "编辑资料": the signed-in user's six profile rows, sex and birthday chosen here, the binding. */
-export class ProfileEditPageState implements UserSessionListener {
+export class ProfileEditPageState extends PageState implements UserSessionListener {
   session: UserSession | null = null;
   rows: MenuItem[] = [];
 
-  private started = false;
-  private disposed = false;
-  private unsubscribe: (() => void) | null = null;
-
-  constructor(
-    private readonly page: PageContext,
-    private readonly redraw: () => void = () => {},
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+  /** The session is taken once per page; the chat app's answers are heard per mount. */
+  protected override firstStart(): void {
+    this.session = SessionStore.instance.userSession;
+    this.session?.userInfo(this);
+    this.rebuildRows();
   }
 
-  /** Safe to call again (a remount): the session is taken once, the subscription per mount. */
-  start(): void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      this.session = SessionStore.instance.userSession;
-      this.session?.userInfo(this);
-      this.rebuildRows();
-    }
-    this.unsubscribe ??= onDistinctWeChatResponse((response) => {
-      const auth = authResponseFor(response, BIND_AUTH_STATE);
-      if (auth) void this.bindWeChat(auth.code);
-    });
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected override subscribe(): (() => void)[] {
+    return [
+      onDistinctWeChatResponse((response) => {
+        const auth = authResponseFor(response, BIND_AUTH_STATE);
+        if (auth) void this.bindWeChat(auth.code);
+      }),
+    ];
   }
 
   private get info(): UserInfo | null {
@@ -99,7 +81,7 @@ export class ProfileEditPageState implements UserSessionListener {
   rebuildRows(): void {
     if (this.disposed) return;
     this.rows = this.buildRows();
-    this.redraw();
+    this.rebuild();
   }
 
   /** Every row takes taps but a bound chat-app row. */

@@ -1,34 +1,18 @@
-import { argb, w } from '../ui/units';
+import { SpinnerRing } from '../ui/SpinnerRing';
 
 /** The arrow at the right end of a tappable row. */
 export const MORE_ARROW = 'images/common/more.png';
 
-/** A spinner in the middle of the page. */
+/** A spinner in the middle of the page, in the refresh indicator's colour. */
 export function Spinner() {
   return (
     <div
       role="progressbar"
       aria-label="加载中"
       data-testid="page-spinner"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
     >
-      <div
-        className="app-spinner"
-        style={{
-          width: w(30),
-          height: w(30),
-          borderRadius: '50%',
-          border: `${w(3)} solid ${argb(0x3369adff)}`,
-          borderTopColor: argb(0xff69adff),
-          animation: 'app-spin 1s linear infinite',
-        }}
-      />
+      <SpinnerRing size={30} stroke={3} color={0xff69adff} />
     </div>
   );
 }

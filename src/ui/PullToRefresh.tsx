@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { argb, h, w } from './units';
+import { SpinnerRing } from './SpinnerRing';
+import { h } from './units';
 
 /** How far (in CSS pixels) a pull must go before letting go refreshes. */
 const TRIGGER_PX = 60;
@@ -59,17 +60,12 @@ export function PullToRefresh({
             overflow: 'hidden',
           }}
         >
-          <div
-            className="app-spinner"
-            style={{
-              width: w(20),
-              height: w(20),
-              borderRadius: '50%',
-              border: `${w(2)} solid ${argb((color & 0xffffff) | 0x33000000)}`,
-              borderTopColor: argb(color),
-              animation: refreshing ? 'app-spin 1s linear infinite' : undefined,
-              transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
-            }}
+          <SpinnerRing
+            size={20}
+            stroke={2}
+            color={color}
+            period={refreshing ? 1 : null}
+            angle={pull * 4}
           />
         </div>
       )}
