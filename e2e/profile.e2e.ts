@@ -63,6 +63,27 @@ async function signInFromTab(page: Page, request: APIRequestContext): Promise<Lo
   return centre;
 }
 
+/** A finger drag from one point to another, as the touch screen sends it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function centreOf(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** The page on top, the one that takes the taps. */
 const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
 
@@ -130,6 +151,14 @@ test('personal centre: the menu, the profile (sex, birthday, chat app), then log
     `${eighteenBack.getFullYear()}年`,
   );
   await snap(page, 'picker');
+  // A finger drag up turns the year wheel to a later year; taps choose the rest.
+  const at = await centreOf(year);
+  await drag(page, at, { x: at.x, y: at.y - 120 });
+  await expect
+    .poll(async () =>
+      Number.parseInt((await year.getByRole('option', { selected: true }).textContent())!),
+    )
+    .toBeGreaterThan(eighteenBack.getFullYear());
   await year.getByRole('option', { name: '2000年' }).click();
   await picker.getByTestId('wheel-月').getByRole('option', { name: '5月', exact: true }).click();
   await picker.getByTestId('wheel-日').getByRole('option', { name: '1日', exact: true }).click();
@@ -241,8 +270,16 @@ test('a failed user-info request: the header offers a retry that fills it', asyn
   await expect(retry).toBeVisible();
   await expect(centre.getByTestId('header-phone')).toHaveText('');
   await snap(page, 'retry');
-  await request.delete('/__sandbox/scenario');
+  // While the backend still fails, a tap asks again and the retry stays.
+  const asked = (await sb.requests(Paths.userInfo)).length;
   await retry.click();
+  await expect.poll(async () => (await sb.requests(Paths.userInfo)).length).toBe(asked + 1);
+  await expect(retry).toBeVisible();
+  // Once it answers, a pull down from the top fills the header.
+  await request.delete('/__sandbox/scenario');
+  const top = await centreOf(centre.getByText('个人中心', { exact: true }));
+  await drag(page, top, { x: top.x, y: top.y + 300 });
   await expect(centre.getByTestId('header-phone')).toHaveText(PHONE);
   await expect(retry).toHaveCount(0);
+  await expect(centre.getByTestId('refresh-indicator')).toHaveCount(0);
 });
