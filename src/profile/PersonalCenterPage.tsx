@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { PAGE_COLOR, assetUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
@@ -12,6 +12,8 @@ const DIVIDER = 0xff707070;
 /** The personal-centre tab. */
 export function PersonalCenterPage() {
   const state = usePageState((page, rebuild) => new PersonalCenterPageState(page, rebuild));
+  // The tabs redraw this page when it is shown again, after a sign-in too.
+  useEffect(() => state.resumeIfSignedIn());
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PROFILE_USER_ID, SPARSE_USER_ID } from '../../sandbox/routes/profile';
 import { TEST_USER_ID, sessionData } from '../../sandbox/routes/session';
 import { MenuItem } from '../model';
@@ -16,6 +16,8 @@ import {
 } from './profileTesting';
 
 const ctx = withProfileSandbox();
+const opened: PersonalCenterPageState[] = [];
+afterEach(() => opened.splice(0).forEach((s) => s.dispose()));
 
 /** The tab as the main tabs start it, for a user signed in before the launch. */
 async function openTab(userId: string | null = PROFILE_USER_ID) {
@@ -23,6 +25,7 @@ async function openTab(userId: string | null = PROFILE_USER_ID) {
   const nav = testNavigator();
   let rebuilds = 0;
   const state = new PersonalCenterPageState(nav.home, () => rebuilds++);
+  opened.push(state);
   state.start();
   await until(() => state.loaded);
   return { state, nav, rebuilds: () => rebuilds };
@@ -151,6 +154,35 @@ describe('personal centre: the user', () => {
   });
 });
 
+describe('personal centre: signed out elsewhere', () => {
+  it('drops the old user at once, and loads the next one after a new sign-in', async () => {
+    const { state } = await openTab();
+    // The backend answers 401: the API client signs the user out and tells the app.
+    ctx.sandbox.scenario(ProfilePaths.userInfo, { status: 401, times: 1 });
+    state.pullToRefresh();
+    await until(() => !state.loaded);
+    expect(SessionStore.instance.signedIn).toBe(false);
+    expect([state.session, state.nickname, state.phone, state.avatar]).toEqual([
+      null,
+      '',
+      '',
+      null,
+    ]);
+    expect(state.loaded).toBe(false);
+    state.resumeIfSignedIn();
+    await settle();
+    expect(state.session).toBeNull();
+
+    // Another user signs in (what a sign-in stores), then the tab is drawn again.
+    storeSignIn(ctx, TEST_USER_ID);
+    SessionStore.instance.signedIn = true;
+    state.resumeIfSignedIn();
+    await until(() => state.loaded);
+    expect(state.session?.tokenRecord.user_id).toBe(TEST_USER_ID);
+    expect(state.nickname).toBe('测试用户');
+  });
+});
+
 describe('personal centre: opening the profile', () => {
   it('with complete user info: pushes the profile and refreshes after it closes', async () => {
     const { state, nav } = await openTab();
@@ -241,6 +273,7 @@ describe('personal centre: account deletion', () => {
     const unnamed = nav.open(null);
     nav.navigator.removeRoute(nav.navigator.routes[0]);
     const state = new PersonalCenterPageState(unnamed);
+    opened.push(state);
     state.start();
     await until(() => state.loaded);
     await state.deleteAccount();

@@ -1,6 +1,7 @@
 import { MenuItem, type JsonObject, type UserInfo } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
+import { SessionRevokedEvent, appEventBus } from '../net/events';
 import { log } from '../platform/log';
 import { MAIN_ROUTE, goToMainRoute } from '../core/navigation';
 import { newMainTabsRoute } from '../core/mainTabsRoute';
@@ -48,6 +49,7 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
   loadFailed = false;
   /** A pull-to-refresh is waiting for its answer. */
   refreshing = false;
+  private awaitingSignIn = false;
 
   /** The menu and the user load once per page; the share results are heard per mount. */
   protected override firstStart(): void {
@@ -56,7 +58,31 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
   }
 
   protected override subscribe(): (() => void)[] {
-    return [onDistinctWeChatResponse((response) => onWeChatShareResult(this.isShown, response))];
+    return [
+      onDistinctWeChatResponse((response) => onWeChatShareResult(this.isShown, response)),
+      appEventBus.on(SessionRevokedEvent, () => this.onSignedOutElsewhere()),
+    ];
+  }
+
+  /**
+   * The backend signed the user out while these tabs live on: nothing of that user stays on the
+   * tab, and the next sign-in loads whoever it is.
+   */
+  onSignedOutElsewhere(): void {
+    this.session = null;
+    this.copyFields(null);
+    this.loaded = false;
+    this.loadFailed = false;
+    this.refreshing = false;
+    this.awaitingSignIn = true;
+    this.rebuild();
+  }
+
+  /** Called by the view on each draw: loads the user of a sign-in made since the sign-out. */
+  resumeIfSignedIn(): void {
+    if (!this.awaitingSignIn || !SessionStore.instance.signedIn) return;
+    this.awaitingSignIn = false;
+    this.loadUser().catch((e: unknown) => log('----加载用户出错:' + String(e)));
   }
 
   async loadUser(): Promise<void> {

@@ -17,7 +17,11 @@ import {
 } from './profileTesting';
 
 const ctx = withProfileSandbox();
-afterEach(() => vi.useRealTimers());
+const opened: ProfileEditPageState[] = [];
+afterEach(() => {
+  vi.useRealTimers();
+  opened.splice(0).forEach((s) => s.dispose());
+});
 
 /** The profile page as the personal centre opens it, for a signed-in user. */
 async function openProfile(userId = PROFILE_USER_ID) {
@@ -26,6 +30,7 @@ async function openProfile(userId = PROFILE_USER_ID) {
   const nav = testNavigator();
   const page = nav.open();
   const state = new ProfileEditPageState(page);
+  opened.push(state);
   state.start();
   await until(() => state.session?.cachedUserInfo != null);
   await until(() => state.rows[1].detail !== null || userId !== PROFILE_USER_ID);

@@ -75,10 +75,18 @@ export function withProfileSandbox(): ProfileTestContext {
 export function storeSignIn(ctx: ProfileTestContext, userId: string): string {
   const token = issueToken(ctx.sandbox.state, userId);
   const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
-  ctx.stored.set(PrefKeys.isLogin, 'true');
-  ctx.stored.set(PrefKeys.accessToken, token);
-  ctx.stored.set(PrefKeys.lastLoginUser, userId);
-  ctx.stored.set(userId, ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'));
+  const entries: [string, string][] = [
+    [PrefKeys.isLogin, 'true'],
+    [PrefKeys.accessToken, token],
+    [PrefKeys.lastLoginUser, userId],
+    [userId, ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n')],
+  ];
+  // Once the store is open, through it (it reads the backing map only when it opens).
+  const prefs = preferences();
+  for (const [k, v] of entries) {
+    if (prefs.loaded) void prefs.setString(k, v);
+    else ctx.stored.set(k, v);
+  }
   return token;
 }
 
