@@ -7,10 +7,11 @@ import { lazyPage } from './lazyPage';
 const PersonalCenterPage = lazyPage<object>(() =>
   import('../profile/PersonalCenterPage').then((m) => ({ default: m.PersonalCenterPage })),
 );
+import { CreateTab } from './fusionPages';
 
 /** The pages behind the main tabs; each is a marked placeholder until its own work lands. */
 export const mainTabPages: Record<TabId, () => ReactNode> = {
-  create: () => <Placeholder title="创作" />,
+  create: () => <CreateTab />,
   cartoon: () => <Placeholder title="漫画脸" />,
   personal: () => <PersonalCenterPage />,
 };
