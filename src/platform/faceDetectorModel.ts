@@ -66,7 +66,7 @@ async function chooseBackend(
 ): Promise<string> {
   const tf = faceapi.tf as unknown as TfBackends;
   const current = tf.engine().backendName;
-  if (current && candidates.includes(current)) return current;
+  if (current && (candidates as readonly string[]).includes(current)) return current;
   for (const name of candidates) {
     if (!tf.findBackendFactory(name)) continue;
     if (name === 'wasm') {

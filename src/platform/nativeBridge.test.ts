@@ -159,14 +159,14 @@ describe('the browser host', () => {
     expect(got).toEqual([{ arguments: ['3'] }]);
   });
 
-  it('does not answer for a photo it cannot count, and logs why', async () => {
+  it('answers -1 for a photo it cannot count, and logs why', async () => {
     faceDetector.install(new FakeFaceDetector(1, new Error('photo: HTTP 404')));
     const web = new HostChannelWeb();
     const listener = vi.fn();
     await web.addListener('FaceDetectResult', listener);
     await web.detectImage({ arguments: ['/missing.jpg'] });
     await flush();
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledExactlyOnceWith({ arguments: ['-1'] });
     expect(sink.text).toContain('face detection failed: photo: HTTP 404');
   });
 

@@ -68,7 +68,7 @@ describe('calls from the host', () => {
     const onFaceCount = vi.fn();
     bridge.faceListener = { onFaceCount };
     host.emit('FaceDetectResult', ['1']);
-    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(1);
+    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(1, null);
     expect(sink.lines).toEqual([...common('FaceDetectResult', '[1]', '1'), 'ios回调']);
   });
 
@@ -81,7 +81,7 @@ describe('calls from the host', () => {
     const onFaceCount = vi.fn();
     bridge.faceListener = { onFaceCount };
     host.emit('FaceDetectResult', args);
-    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(count);
+    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(count, null);
   });
 
   it.each([
