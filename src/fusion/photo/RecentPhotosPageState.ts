@@ -81,9 +81,15 @@ export class RecentPhotosPageState {
     return showDeletePhotoDialog(path, () => void this.deletePhoto(path), this.page.navigator);
   }
 
-  /** The confirmed delete; the grid reloads when the file is gone. */
+  /** The confirmed delete; the grid reloads when the file is gone, and stays when it is not. */
   async deletePhoto(path: string): Promise<void> {
-    if (!(await this.store.delete(path))) return;
+    let deleted: boolean;
+    try {
+      deleted = await this.store.delete(path);
+    } catch {
+      deleted = false;
+    }
+    if (!deleted) return;
     forgetFileImage(path);
     if (this.isShown) await this.loadPhotos();
   }
