@@ -53,7 +53,8 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 try {
   const page = await browser.newPage();
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/favicon/.test(m.location().url)) console.log('  page error:', m.text());
+    if (m.type() === 'error' && !/favicon/.test(m.location().url))
+      console.log('  page error:', m.text());
   });
   await page.goto(origin + '/');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });

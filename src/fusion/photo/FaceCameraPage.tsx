@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { navigatorKey, useWillPop, type NavigatorState } from '../../platform/navigation';
 import { BACK_IMAGE } from '../../ui/AppScaffold';
 import { assetUrl } from '../../ui/style';
-import { argb, h, sp, w } from '../../ui/units';
+import { h, sp, w } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
 import { FaceCameraState, type FaceCameraOptions } from './FaceCameraState';
 import { useFileImage } from './useFileImage';
@@ -86,7 +86,9 @@ export function FaceCameraPage({ options }: { options: FaceCameraOptions }) {
       )}
       <div className="photo-camera-bar" style={{ height: h(118) }}>
         <div style={{ flex: 4, display: 'flex', justifyContent: 'flex-end' }}>
-          {options.face && <AlbumButton path={state.thumbnailPath} onTap={() => state.albumTap()} />}
+          {options.face && (
+            <AlbumButton path={state.thumbnailPath} onTap={() => state.albumTap()} />
+          )}
         </div>
         <div style={{ flex: 5, display: 'flex', justifyContent: 'center' }}>
           <button

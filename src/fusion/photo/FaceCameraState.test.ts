@@ -20,9 +20,25 @@ async function openCamera(options: FaceCameraOptions = { face: true }) {
 
 describe('face camera', () => {
   it.each([
-    ['an album of 120 images shows its 80th', 'authorized', [['Other', 3], ['Camera', 120]], 'Camera/79.jpg'],
+    [
+      'an album of 120 images shows its 80th',
+      'authorized',
+      [
+        ['Other', 3],
+        ['Camera', 120],
+      ],
+      'Camera/79.jpg',
+    ],
     ['an album of 30 shows its 30th', 'authorized', [['Camera', 30]], 'Camera/29.jpg'],
-    ['an empty last album shows nothing', 'authorized', [['Camera', 30], ['Empty', 0]], null],
+    [
+      'an empty last album shows nothing',
+      'authorized',
+      [
+        ['Camera', 30],
+        ['Empty', 0],
+      ],
+      null,
+    ],
     ['no image album', 'authorized', [], null],
     ['limited access', 'limited', [['Camera', 30]], null],
     ['refused access', 'denied', [['Camera', 30]], null],

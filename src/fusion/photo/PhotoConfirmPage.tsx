@@ -37,7 +37,13 @@ export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) 
   return (
     <div
       data-testid="photo-confirm"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: argb(0x66444444) }}>
         {url && (
@@ -45,7 +51,13 @@ export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) 
             src={url}
             alt=""
             data-testid="confirm-photo-image"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+            }}
           />
         )}
         <img
@@ -74,8 +86,11 @@ export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) 
         }}
       >
         {button('换照片', 'swap-photo', [DARK_BUTTON, DARK_BUTTON], () => void state.swapPhoto())}
-        {button('确定', 'confirm-photo', state.faceOk ? [0xfff55252, 0xff50cdd5] : [GREY, GREY], () =>
-          void state.confirm(),
+        {button(
+          '确定',
+          'confirm-photo',
+          state.faceOk ? [0xfff55252, 0xff50cdd5] : [GREY, GREY],
+          () => void state.confirm(),
         )}
       </div>
     </div>

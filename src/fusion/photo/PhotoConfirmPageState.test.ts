@@ -131,7 +131,11 @@ describe('photo confirm page: compression and hand-back', () => {
 
   it('with popWithResult the compressed path is the page result', async () => {
     fakes.host.faceCount = 1;
-    const { result, state } = await openConfirm({ popWithResult: true }, photoNavigator(), [800, 600]);
+    const { result, state } = await openConfirm(
+      { popWithResult: true },
+      photoNavigator(),
+      [800, 600],
+    );
     await state.confirm();
     expect(await result).toMatch(COMPRESSED);
     expect(fakes.images.compressCalls[0]).toEqual({ minWidth: 750, minHeight: 750, quality: 45 });

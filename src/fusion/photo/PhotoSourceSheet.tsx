@@ -1,4 +1,9 @@
-import { navigatorKey, useNavigator, useRoute, type NavigatorState } from '../../platform/navigation';
+import {
+  navigatorKey,
+  useNavigator,
+  useRoute,
+  type NavigatorState,
+} from '../../platform/navigation';
 import { GradientButton } from '../../ui/GradientButton';
 import { EdgeInsets } from '../../ui/style';
 import { argb, h, sp, w } from '../../ui/units';
@@ -13,7 +18,11 @@ export interface PhotoSourceSheetProps {
 const DEFAULT_PANEL = 0xff1e1d2b;
 
 /** Camera or album: a tap closes the sheet first, then runs the chosen action. */
-export function PhotoSourceSheet({ onCamera, onAlbum, panelColor = DEFAULT_PANEL }: PhotoSourceSheetProps) {
+export function PhotoSourceSheet({
+  onCamera,
+  onAlbum,
+  panelColor = DEFAULT_PANEL,
+}: PhotoSourceSheetProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const choose = (action?: () => void) => () => {

@@ -29,7 +29,7 @@ async function openRecent(options: RecentPhotosOptions = {}) {
 }
 
 describe('recent photos page', () => {
-  it('lists the folder in the store\'s order; the cell after the photos is the add tile', async () => {
+  it("lists the folder in the store's order; the cell after the photos is the add tile", async () => {
     const paths = await seed(5);
     const { state, rebuilds } = await openRecent();
     expect(state.paths).toEqual(paths);

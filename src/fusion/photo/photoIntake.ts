@@ -60,9 +60,13 @@ export async function keepRecentPhoto(photo: Uint8Array): Promise<string | null>
   return path;
 }
 
-/** The notice, then the camera permission (requested when missing); answers whether it is granted. */
-export async function askCameraPermission(): Promise<boolean> {
+/**
+ * The notice, then the camera permission (requested when missing); answers whether it is
+ * granted. `beforeRequest` runs between the two (the template pages pause their video there).
+ */
+export async function askCameraPermission(beforeRequest?: () => void): Promise<boolean> {
   await PermissionNotice.show(CAMERA_NOTICE, RemindType.camera, CAMERA_NOTICE_TITLE);
+  beforeRequest?.();
   return permissions().request('camera');
 }
 

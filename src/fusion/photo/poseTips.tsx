@@ -20,7 +20,12 @@ export function poseTipsDialog(): AppDialogProps {
     contentView: (
       <div
         data-testid="pose-tips"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(10) }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: h(10),
+        }}
       >
         <AvatarWithBadge
           image={POSE_RIGHT_IMAGE}
@@ -68,7 +73,11 @@ export function poseTipsDialog(): AppDialogProps {
           width={w(200)}
           height={h(44)}
           margin={EdgeInsets.zero}
-          child={<span style={{ color: '#fff', fontSize: sp(16), whiteSpace: 'pre' }}>{'  了解了！'}</span>}
+          child={
+            <span style={{ color: '#fff', fontSize: sp(16), whiteSpace: 'pre' }}>
+              {'  了解了！'}
+            </span>
+          }
         />
       </div>
     ),
