@@ -170,6 +170,21 @@ describe('the browser host', () => {
     expect(sink.text).toContain('face detection failed: photo: HTTP 404');
   });
 
+  it('answers photos in the order they were sent, however long each takes', async () => {
+    const counts: Record<string, [number, number]> = { slow: [2, 30], fast: [1, 0] };
+    faceDetector.install({
+      countFaces: (path) =>
+        new Promise((r) => setTimeout(() => r(counts[path][0]), counts[path][1])),
+    });
+    const web = new HostChannelWeb();
+    const got: unknown[] = [];
+    await web.addListener('FaceDetectResult', (e) => got.push(e));
+    await web.detectImage({ arguments: ['slow'] });
+    await web.detectImage({ arguments: ['fast'] });
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got).toEqual([{ arguments: ['2'] }, { arguments: ['1'] }]);
+  });
+
   it.each([{ arguments: [] }, { arguments: [7] }, { arguments: 'p' }, {}])(
     'rejects detectImage(%j)',
     async (options) => {

@@ -72,6 +72,22 @@ describe('calls from the host', () => {
     expect(sink.lines).toEqual([...common('FaceDetectResult', '[1]', '1'), 'ios回调']);
   });
 
+  it('each count goes with the oldest request not yet answered', () => {
+    const onFaceCount = vi.fn();
+    bridge.faceListener = { onFaceCount };
+    const first = bridge.detectFaces('/DOCUMENTS/a.jpeg');
+    const second = bridge.detectFaces('/DOCUMENTS/b.jpeg');
+    host.emit('FaceDetectResult', ['2']);
+    host.emit('FaceDetectResult', ['1']);
+    host.emit('FaceDetectResult', ['1']);
+    expect(onFaceCount.mock.calls).toEqual([
+      [2, first],
+      [1, second],
+      [1, null],
+    ]);
+    expect([first.path, second.path]).toEqual(['/DOCUMENTS/a.jpeg', '/DOCUMENTS/b.jpeg']);
+  });
+
   it.each([
     { args: ['0'], count: 0 },
     { args: ['2', 'extra'], count: 2 },
@@ -133,7 +149,7 @@ describe('the app-wide bridge', () => {
     const onFaceCount = vi.fn();
     NativeBridge.instance.faceListener = { onFaceCount };
     fake.emit('FaceDetectResult', ['1']);
-    expect(onFaceCount).toHaveBeenCalledWith(1);
+    expect(onFaceCount).toHaveBeenCalledWith(1, null);
     NativeBridge.resetInstance();
     fake.emit('FaceDetectResult', ['1']);
     expect(onFaceCount).toHaveBeenCalledOnce();
