@@ -9,6 +9,7 @@ import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
+import { registerFusion, resetFusion } from './routes/fusion';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -90,6 +91,7 @@ export async function buildSandbox(
   registerAccount(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
+  registerFusion(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
@@ -150,6 +152,7 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     state.scenarios.clear();
     state.requests.length = 0;
     for (const k of Object.keys(state.flags)) delete state.flags[k];
+    resetFusion(state);
     return { ok: true };
   });
 }

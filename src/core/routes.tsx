@@ -3,6 +3,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
+import { FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
@@ -10,7 +11,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/main': () => <MainTabsPage />,
   '/login_page': () => <LoginPage />,
   '/home_page': () => <Placeholder title="创作" />,
-  '/cook_result': () => <Placeholder title="合成结果" />,
+  '/cook_result': () => <FusionResultPage url="" />,
 };
 
 export function homeRoute(): RouteSpec {
