@@ -20,7 +20,11 @@ export async function startSandbox() {
     reset() {
       resetState(state);
     },
-    close: () => app.close(),
+    close: () => {
+      // A request left hanging by a test would hold the close forever.
+      app.server.closeAllConnections();
+      return app.close();
+    },
   };
 }
 

@@ -133,7 +133,8 @@ function serveRange(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, typ
   const m = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
   if (!m || (m[1] === '' && m[2] === '')) return reply.send(bytes);
   const start = m[1] === '' ? Math.max(0, bytes.length - Number(m[2])) : Number(m[1]);
-  const end = m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1;
+  const end =
+    m[1] !== '' && m[2] !== '' ? Math.min(Number(m[2]), bytes.length - 1) : bytes.length - 1;
   if (start > end || start >= bytes.length)
     return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
   return reply
@@ -238,7 +239,8 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
   app.post('/ext/baidu/rest/2.0/face/v1/facemerge_video_create', async (req) => {
     if (!tokenOk(req)) return badToken;
     const { video_url, image } = bodyOf(req) as { video_url?: unknown; image?: unknown };
-    if (typeof video_url !== 'string') return { error_code: 222001, error_msg: 'param[video_url] is null' };
+    if (typeof video_url !== 'string')
+      return { error_code: 222001, error_msg: 'param[video_url] is null' };
     if (!isJpeg(image)) return { error_code: 222203, error_msg: 'image check fail' };
     const job = newJob(state, req, 'task');
     return baiduReply({ task_id: job.id });
@@ -282,7 +284,11 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
     const d = fusionData(state);
     return {
       objects: [...d.objects].map(([key, b]) => ({ key, size: b.length })),
-      jobs: [...d.jobs.values()].map((j) => ({ id: j.id, queries: j.queries, templateId: j.templateId ?? null })),
+      jobs: [...d.jobs.values()].map((j) => ({
+        id: j.id,
+        queries: j.queries,
+        templateId: j.templateId ?? null,
+      })),
       works: d.works,
     };
   });

@@ -66,7 +66,11 @@ describe('FusionDelayTable', () => {
     expect(FusionDelayTable.size).toBe(19);
     const chain = (d: number) => {
       const out = [d];
-      for (let n = FusionDelayTable.get(String(d)); n !== undefined; n = FusionDelayTable.get(String(n)))
+      for (
+        let n = FusionDelayTable.get(String(d));
+        n !== undefined;
+        n = FusionDelayTable.get(String(n))
+      )
         out.push(n);
       return out;
     };
@@ -120,13 +124,16 @@ describe('the polling chains', () => {
   it.each([
     ['backend', TENCENT, P.query, P.submit],
     ['direct merge', BAIDU, P.get, P.create],
-  ])('%s: every query without a reply gives 9 silent queries, then "查询失败"', async (_n, tpl, query, from) => {
-    ctx.sandbox.scenario(query, { drop: true });
-    start(tpl);
-    await runSeconds(ctx, 60);
-    expect(secondsAfter(from, query)).toEqual(TENCENT_TIMES);
-    expect(toasts()).toEqual(['开始制作', '查询失败\n请检查网络后重试']);
-  });
+  ])(
+    '%s: every query without a reply gives 9 silent queries, then "查询失败"',
+    async (_n, tpl, query, from) => {
+      ctx.sandbox.scenario(query, { drop: true });
+      start(tpl);
+      await runSeconds(ctx, 60);
+      expect(secondsAfter(from, query)).toEqual(TENCENT_TIMES);
+      expect(toasts()).toEqual(['开始制作', '查询失败\n请检查网络后重试']);
+    },
+  );
 
   it('the last reply decides: running until a failed last query gives "查询失败", failures until a running last one the time-out', async () => {
     flags({ fusion: { outcome: 'never' } });
@@ -200,18 +207,90 @@ describe('a finished job', () => {
 
 describe('failures', () => {
   const rows: [string, () => void, string, typeof TENCENT, number][] = [
-    ['no signed URL', () => ctx.sandbox.scenario(P.uploadUrl, { body: { json: { code: 200, data: {} } } }), '请求失败，请检查网络后重试', TENCENT, 1],
-    ['signed PUT refused', () => flags({ 'fusion.put': 500 }), '图片上传失败，请检查网络后重试', TENCENT, 1],
-    ['submit refused with a message', () => ctx.sandbox.scenario(P.submit, { code: 500, msg: '模板已下架' }), '模板已下架', TENCENT, 1],
-    ['submit without jobId or message', () => ctx.sandbox.scenario(P.submit, { body: { json: { code: 200, data: {} } } }), '创建融合请求失败，请稍后重试', TENCENT, 1],
-    ['job failed (status 5)', () => flags({ fusion: { outcome: 'failed', runs: 0 } }), '融合失败\n请换一张照片后重试', TENCENT, 12],
-    ['job done without a video', () => flags({ fusion: { runs: 0, noVideoUrl: true } }), '融合失败', TENCENT, 12],
-    ['no face-merge token', () => ctx.sandbox.scenario(P.baiduToken, { code: 500 }), '网络请求失败，请稍后重试', BAIDU, 1],
-    ['token refused by the merge service', () => (SessionStore.instance.userSession!.baiduToken = 'stale'), 'Access token invalid or no longer valid', BAIDU, 1],
-    ['create without a reply', () => ctx.sandbox.scenario(P.create, { drop: true }), '请求失败', BAIDU, 1],
-    ['merge failed', () => flags({ fusion: { outcome: 'failed', runs: 0 } }), '融合失败\n请换一张照片后重试', BAIDU, 12],
-    ['"Running" with a capital fails', () => flags({ fusion: { runs: 0, status: 'Running' } }), '融合失败\n请换一张照片后重试', BAIDU, 12],
-    ['merge done without a video', () => flags({ fusion: { runs: 0, noVideoUrl: true } }), '融合失败', BAIDU, 12],
+    [
+      'no signed URL',
+      () => ctx.sandbox.scenario(P.uploadUrl, { body: { json: { code: 200, data: {} } } }),
+      '请求失败，请检查网络后重试',
+      TENCENT,
+      1,
+    ],
+    [
+      'signed PUT refused',
+      () => flags({ 'fusion.put': 500 }),
+      '图片上传失败，请检查网络后重试',
+      TENCENT,
+      1,
+    ],
+    [
+      'submit refused with a message',
+      () => ctx.sandbox.scenario(P.submit, { code: 500, msg: '模板已下架' }),
+      '模板已下架',
+      TENCENT,
+      1,
+    ],
+    [
+      'submit without jobId or message',
+      () => ctx.sandbox.scenario(P.submit, { body: { json: { code: 200, data: {} } } }),
+      '创建融合请求失败，请稍后重试',
+      TENCENT,
+      1,
+    ],
+    [
+      'job failed (status 5)',
+      () => flags({ fusion: { outcome: 'failed', runs: 0 } }),
+      '融合失败\n请换一张照片后重试',
+      TENCENT,
+      12,
+    ],
+    [
+      'job done without a video',
+      () => flags({ fusion: { runs: 0, noVideoUrl: true } }),
+      '融合失败',
+      TENCENT,
+      12,
+    ],
+    [
+      'no face-merge token',
+      () => ctx.sandbox.scenario(P.baiduToken, { code: 500 }),
+      '网络请求失败，请稍后重试',
+      BAIDU,
+      1,
+    ],
+    [
+      'token refused by the merge service',
+      () => (SessionStore.instance.userSession!.baiduToken = 'stale'),
+      'Access token invalid or no longer valid',
+      BAIDU,
+      1,
+    ],
+    [
+      'create without a reply',
+      () => ctx.sandbox.scenario(P.create, { drop: true }),
+      '请求失败',
+      BAIDU,
+      1,
+    ],
+    [
+      'merge failed',
+      () => flags({ fusion: { outcome: 'failed', runs: 0 } }),
+      '融合失败\n请换一张照片后重试',
+      BAIDU,
+      12,
+    ],
+    [
+      '"Running" with a capital fails',
+      () => flags({ fusion: { runs: 0, status: 'Running' } }),
+      '融合失败\n请换一张照片后重试',
+      BAIDU,
+      12,
+    ],
+    [
+      'merge done without a video',
+      () => flags({ fusion: { runs: 0, noVideoUrl: true } }),
+      '融合失败',
+      BAIDU,
+      12,
+    ],
   ];
 
   it.each(rows)('%s: "%s"', async (_name, arrange, message, tpl, seconds) => {
@@ -288,20 +367,23 @@ describe('the page goes away while the job runs', () => {
   it.each([
     ['the pager', COOK_PAGE_FUSION, 4],
     ['the single-template page', TEMPLATE_FUSION_PAGE_FUSION, 0],
-  ])('%s: the queries go on at their times; no toast, no save, no result page', async (_n, config) => {
-    flags({ fusion: { runs: 4 } });
-    const { host, runner } = start(TENCENT, config);
-    await runSeconds(ctx, 5);
-    host.isShown = false;
-    runner.dispose();
-    expect(runner.tickTimer).toBeNull();
-    await runSeconds(ctx, 40);
-    expect(secondsAfter(P.submit, P.query)).toEqual([10, 15, 19, 22, 29]);
-    expect(toasts()).toEqual(['开始制作']);
-    expect(sent(P.save)).toEqual([]);
-    expect(host.navigator.routes).toHaveLength(1);
-    expect(runner.saveRetries).toBe(config.stopSavesOnDispose ? 0 : 3);
-  });
+  ])(
+    '%s: the queries go on at their times; no toast, no save, no result page',
+    async (_n, config) => {
+      flags({ fusion: { runs: 4 } });
+      const { host, runner } = start(TENCENT, config);
+      await runSeconds(ctx, 5);
+      host.isShown = false;
+      runner.dispose();
+      expect(runner.tickTimer).toBeNull();
+      await runSeconds(ctx, 40);
+      expect(secondsAfter(P.submit, P.query)).toEqual([10, 15, 19, 22, 29]);
+      expect(toasts()).toEqual(['开始制作']);
+      expect(sent(P.save)).toEqual([]);
+      expect(host.navigator.routes).toHaveLength(1);
+      expect(runner.saveRetries).toBe(config.stopSavesOnDispose ? 0 : 3);
+    },
+  );
 
   it.each([
     ['the pager', COOK_PAGE_FUSION, 4],
@@ -364,7 +446,11 @@ describe('panels and the advert', () => {
   });
 
   it.each([
-    ['with an id: the sheet opens while the job runs on', { id: '77', picUrl: 'p', targetType: 1 }, 1],
+    [
+      'with an id: the sheet opens while the job runs on',
+      { id: '77', picUrl: 'p', targetType: 1 },
+      1,
+    ],
     ['without an id: no sheet', { picUrl: 'p' }, 0],
   ])('advert %s', async (_n, advert, sheets) => {
     ctx.sandbox.scenario(P.advert, { body: { json: { code: 200, success: true, data: advert } } });
@@ -383,7 +469,7 @@ describe('panels and the advert', () => {
 });
 
 describe('the log', () => {
-  it('never holds the signed URL\'s query, the merge token or the photo\'s Base64', async () => {
+  it("never holds the signed URL's query, the merge token or the photo's Base64", async () => {
     flags({ fusion: { runs: 0 } });
     start();
     await runSeconds(ctx, 12);

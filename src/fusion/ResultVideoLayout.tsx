@@ -76,7 +76,14 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
           justifyContent: 'center',
         }}
       >
-        <div style={{ aspectRatio: String(aspect), maxWidth: '100%', maxHeight: '100%', width: '100%' }}>
+        <div
+          style={{
+            aspectRatio: String(aspect),
+            maxWidth: '100%',
+            maxHeight: '100%',
+            width: '100%',
+          }}
+        >
           <VideoSurface player={player} />
         </div>
       </div>

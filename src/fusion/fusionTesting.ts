@@ -38,7 +38,10 @@ export function template(id: string, platformType: string | null, videoUrl = '')
 /** A page that carries a runner: shown until the test says otherwise; it counts what is asked. */
 export class TestHost implements FusionHost {
   isShown = true;
-  readonly navigator = new NavigatorState({}, { settings: { name: '/cook_page' }, build: () => null });
+  readonly navigator = new NavigatorState(
+    {},
+    { settings: { name: '/cook_page' }, build: () => null },
+  );
   readonly rebuilds: FusionGroup[] = [];
   pauses = 0;
   plays = 0;

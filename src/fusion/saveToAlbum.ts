@@ -20,7 +20,7 @@ export async function saveVideoToAlbum(page: SavingPage, url: string): Promise<v
   page.busy = true;
   loadingOverlay.show();
   let answer: unknown = undefined;
-  let path: string | null = null;
+  let path: string | null;
   try {
     path = await cachedDownload(url);
     if (path !== null) answer = await gallery().saveFile(path, { name: null });

@@ -59,7 +59,10 @@ const inFlight = new Map<string, Promise<string | null>>();
  * call for the same URL; none when it cannot be had. Calls for a URL already on its way share
  * the one download.
  */
-export function cachedDownload(url: string, timeoutMs = DOWNLOAD_TIMEOUT_MS): Promise<string | null> {
+export function cachedDownload(
+  url: string,
+  timeoutMs = DOWNLOAD_TIMEOUT_MS,
+): Promise<string | null> {
   let pending = inFlight.get(url);
   if (!pending) {
     pending = (async () => {

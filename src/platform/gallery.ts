@@ -25,7 +25,11 @@ export interface GallerySaverPlugin {
   /** Saves a video or any other file at `path`. */
   saveFile(options: { path: string; name: string | null }): Promise<GalleryAnswer>;
   /** Saves the image at `path`, re-encoded at `quality`. */
-  saveImage(options: { path: string; name: string | null; quality: number }): Promise<GalleryAnswer>;
+  saveImage(options: {
+    path: string;
+    name: string | null;
+    quality: number;
+  }): Promise<GalleryAnswer>;
 }
 
 export interface Gallery {

@@ -84,7 +84,9 @@ export class HtmlVideoPlayer implements VideoPlayer {
       const failed = () => {
         v.removeEventListener('loadeddata', done);
         v.removeEventListener('error', failed);
-        reject(new Error('video could not be loaded: ' + (v.error?.message || v.error?.code || '')));
+        reject(
+          new Error('video could not be loaded: ' + (v.error?.message || v.error?.code || '')),
+        );
       };
       v.addEventListener('loadeddata', done);
       v.addEventListener('error', failed);
