@@ -5,6 +5,7 @@
 // 168 x 126 at quality 45; its compression runs in the browser and is not measured here.
 import jpeg from 'jpeg-js';
 import { performance } from 'node:perf_hooks';
+import type { TokenRecord as Token } from '../src/model';
 
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
 
@@ -39,7 +40,7 @@ preferences.install(new MemoryPreferences(new Map([['AccessToken', TEST_USER_TOK
 const store = SessionStore.instance;
 store.signedIn = true;
 store.userSession = new UserSession(
-  TokenRecord.fromJson<TokenRecord>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+  TokenRecord.fromJson<Token>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
 );
 
 const W = 168;

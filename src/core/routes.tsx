@@ -1,16 +1,15 @@
 import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
-import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
-import { FusionResultPage } from './fusionPages';
+import { CreateTab, FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
 export const routeTable: Record<string, RouteFactory> = {
   '/main': () => <MainTabsPage />,
   '/login_page': () => <LoginPage />,
-  '/home_page': () => <Placeholder title="创作" />,
+  '/home_page': () => <CreateTab />,
   '/cook_result': () => <FusionResultPage url="" />,
 };
 
