@@ -10,6 +10,7 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerProfile } from './routes/profile';
+import { registerFusion, resetFusion } from './routes/fusion';
 import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
@@ -93,6 +94,7 @@ export async function buildSandbox(
   registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
+  registerFusion(app, state);
   await registerTemplates(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
@@ -154,6 +156,7 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     state.scenarios.clear();
     state.requests.length = 0;
     for (const k of Object.keys(state.flags)) delete state.flags[k];
+    resetFusion(state);
     return { ok: true };
   });
 }
