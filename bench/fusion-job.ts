@@ -74,9 +74,9 @@ async function runJob(platformType: string): Promise<number> {
   const host = {
     isShown: true,
     navigator,
-    rebuild: () => undefined,
-    pauseVideo: done,
-    playVideo: () => undefined,
+    update: () => undefined,
+    pauseCurrentVideo: done,
+    playCurrentVideo: () => undefined,
   };
   const runner = new FusionJobRunner(host);
   const saves = state.requests.filter((r) => r.path === '/blade-business/works/save').length;

@@ -261,13 +261,14 @@ describe('leaving and the photo hand-back', () => {
   it('a photo page closing hands over to takeReturnedPhoto', async () => {
     const list = held(1);
     const { state, page, routeSettings } = pager(list, 0);
+    const start = vi.spyOn(state, 'startFusion').mockImplementation(() => undefined);
     state.openRecentPhotos();
     expect(list[0].videoControls!.pause).toHaveBeenCalledTimes(1);
     (routeSettings.arguments as unknown[]).push('/docs/compressed_image_abcdefghij.jpeg');
     page.navigator.pop();
     await settle();
     expect(routeSettings.arguments).toEqual([]);
-    expect(sink.lines).toContain('开始融合 /docs/compressed_image_abcdefghij.jpeg');
+    expect(start).toHaveBeenCalledWith('/docs/compressed_image_abcdefghij.jpeg');
     expect(list[0].videoControls!.play).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   AdvertResponse,
   BaiduMergeResponse,
@@ -6,7 +5,6 @@ import {
   FusionJobSubmitResult,
   WorkSaveRequest,
   isJsonObject,
-  type AdvertRecord,
   type ApiResponse,
   type TemplateRecord,
 } from '../model';
@@ -20,6 +18,7 @@ import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { advertSheetRoute } from './AdvertSheet';
 import { nextFusionDelay } from './FusionDelayTable';
 import { fusionResultRoute } from './FusionResultPage';
 
@@ -75,19 +74,18 @@ export const TEMPLATE_FUSION_PAGE_FUSION: FusionRunnerConfig = {
 };
 
 /** The parts of the page a job redraws. */
-export type FusionGroup = 'banner' | 'makePanel' | 'generatingPanel';
+export type FusionGroup = 'bannerLift' | 'makePanel' | 'generatingPanel';
 
 /** The page that carries the runner. */
 export interface FusionHost {
   /** False once the page is gone: the runner then shows, saves and opens nothing. */
   readonly isShown: boolean;
   readonly navigator: NavigatorState;
-  rebuild(group: FusionGroup): void;
+  /** Redraws one part of the page. */
+  update(group: FusionGroup): void;
   /** The video the page shows, paused around the result page. */
-  pauseVideo(): void;
-  playVideo(): void;
-  /** The advert sheet's content for an advert. */
-  buildAdvertSheet?(advert: AdvertRecord): ReactNode;
+  pauseCurrentVideo(): void;
+  playCurrentVideo(): void;
 }
 
 export const PANEL_STEP_MS = 800;
@@ -176,12 +174,12 @@ export class FusionJobRunner {
     if (!this.host.isShown) return;
     const g = this.config.geometry;
     this.bannerLift = g.bannerDuringJob;
-    this.host.rebuild('banner');
+    this.host.update('bannerLift');
     this.makePanelShift = g.makeHidden;
-    this.host.rebuild('makePanel');
+    this.host.update('makePanel');
     this.schedulePanelStep(() => {
       this.generatingPanelShift = g.generatingShown;
-      this.host.rebuild('generatingPanel');
+      this.host.update('generatingPanel');
     });
   }
 
@@ -192,12 +190,12 @@ export class FusionJobRunner {
     if (!this.host.isShown) return;
     const g = this.config.geometry;
     this.bannerLift = g.bannerAfterJob;
-    this.host.rebuild('banner');
+    this.host.update('bannerLift');
     this.generatingPanelShift = g.generatingHiddenAfterJob;
-    this.host.rebuild('generatingPanel');
+    this.host.update('generatingPanel');
     this.schedulePanelStep(() => {
       this.makePanelShift = g.makeRest;
-      this.host.rebuild('makePanel');
+      this.host.update('makePanel');
     });
   }
 
@@ -212,13 +210,7 @@ export class FusionJobRunner {
     if (reply.code !== 200 || !this.host.isShown) return;
     const advert = AdvertResponse.fromJson<AdvertResponse>(reply.toJson()).data;
     if (!advert || advert.id === null) return;
-    const build = this.host.buildAdvertSheet;
-    if (!build) return;
-    void this.host.navigator.push({
-      kind: 'sheet',
-      barrierColor: 'transparent',
-      build: () => build(advert),
-    });
+    void this.host.navigator.push(advertSheetRoute(advert));
   }
 
   startProgressTick(): void {
@@ -403,9 +395,9 @@ export class FusionJobRunner {
   }
 
   async openResultPage(url: string): Promise<void> {
-    this.host.pauseVideo();
+    this.host.pauseCurrentVideo();
     await this.host.navigator.push(fusionResultRoute(url));
-    this.host.playVideo();
+    this.host.playCurrentVideo();
   }
 
   /** The page's end: the tick stops; a running chain goes on but shows nothing. */
