@@ -1,16 +1,13 @@
-import { DictionaryItem, TemplateIdRequest, TemplateRecord } from '../model';
-import { ApiClient } from '../net/ApiClient';
-import { ApiEndpoint } from '../net/ApiEndpoint';
+import { DictionaryItem, TemplateRecord } from '../model';
 import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { SessionStore } from '../session/SessionStore';
-import { AppToast } from '../ui/AppToast';
-import { loadingOverlay } from '../ui/LoadingOverlay';
 import type { PageContext } from '../ui/usePageState';
 import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
 import { PageViewController } from './PageViewController';
+import { TemplateDetailActions } from './templateDetail';
 import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
-import { appVersionOr, loadNextPage, pagerLogLine, wholeNumber } from './templatePaging';
+import { loadNextPage, pagerLogLine } from './templatePaging';
 
 /** What the grid hands the pager: its category, its own list, the tapped index, its settings. */
 export interface CookPageArgs {
@@ -22,7 +19,7 @@ export interface CookPageArgs {
 
 export type CookPageGroup = 'pager' | 'favorite' | 'generatingPanel' | 'makePanel' | 'bannerLift';
 
-export const DELETED_CLOSE_MS = 2000;
+export { DELETED_CLOSE_MS } from './templateDetail';
 /** The pager loads on when the page shown is among the last three. */
 const LOAD_AHEAD = 4;
 
@@ -50,7 +47,7 @@ export class CookPageState implements FusionHost {
   private disposed = false;
   /** Whether the template on screen should be playing (a view built later starts then). */
   private wantsPlay = false;
-  private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly detail: TemplateDetailActions;
   private firstFrame: number | null = null;
 
   constructor(
@@ -64,6 +61,7 @@ export class CookPageState implements FusionHost {
     this.currentTemplate = args.templates[args.index];
     this.pagerController = new PageViewController(args.index);
     this.pageCount = args.templates.length;
+    this.detail = new TemplateDetailActions(page, this, '1.0.0');
   }
 
   get isShown(): boolean {
@@ -98,8 +96,7 @@ export class CookPageState implements FusionHost {
     this.disposed = true;
     this.started = false;
     this.job.dispose();
-    for (const t of this.closeTimers) clearTimeout(t);
-    this.closeTimers.clear();
+    this.detail.dispose();
     if (this.firstFrame !== null && typeof cancelAnimationFrame === 'function')
       cancelAnimationFrame(this.firstFrame);
     this.firstFrame = null;
@@ -129,61 +126,11 @@ export class CookPageState implements FusionHost {
 
   /** Fetches the detail of the template on screen and records the watch. */
   async refreshDetail(): Promise<void> {
-    // The reply belongs to the template of the request, not to whatever shows when it arrives.
-    const template = this.currentTemplate;
-    if (!template) return;
-    const id = wholeNumber(template.id ?? '0');
-    if (id === null) return;
-    const request = new TemplateIdRequest();
-    request.id = id;
-    request.version = appVersionOr('1.0.0');
-    loadingOverlay.show();
-    const reply = await ApiClient.postForm(ApiEndpoint.detail, request.toJson());
-    loadingOverlay.hide();
-    if (reply.code === 200 && reply.data !== null && reply.data !== undefined) {
-      const detail = TemplateRecord.fromJson<TemplateRecord>(reply.data);
-      if (detail.isDeleted === 1 && this.isShown) {
-        AppToast.show('视频已删除');
-        this.closeLater();
-      }
-      template.mergeDetail(detail);
-      if (this.isShown) this.update('favorite');
-    }
-    void ApiClient.postJson(ApiEndpoint.save, { templateId: id });
+    await this.detail.refreshDetail(this.currentTemplate);
   }
 
-  /** Closes this pager page 2 s later, unless it is gone by then (never another page). */
-  private closeLater(): void {
-    const timer = setTimeout(() => {
-      this.closeTimers.delete(timer);
-      if (this.isShown) this.page.navigator.removeRoute(this.page.route);
-    }, DELETED_CLOSE_MS);
-    this.closeTimers.add(timer);
-  }
-
-  async toggleFavorite(): Promise<void> {
-    const template = this.currentTemplate;
-    if (!template) return;
-    const id = wholeNumber(template.id ?? '0');
-    if (id === null) return;
-    if (template.isCollect === 1) {
-      const form = new FormData();
-      form.append('templateId', String(id));
-      const reply = await ApiClient.deleteData(ApiEndpoint.cancel, form);
-      if (reply.code === 200) this.setCollected(template, 0);
-      return;
-    }
-    const request = new TemplateIdRequest();
-    request.id = id;
-    loadingOverlay.show();
-    const reply = await ApiClient.postForm(ApiEndpoint.collect, request.toJson());
-    loadingOverlay.hide();
-    if (reply.code === 200) this.setCollected(template, 1);
-  }
-
-  private setCollected(template: TemplateRecord, value: number): void {
-    template.isCollect = value;
-    if (this.isShown) this.update('favorite');
+  toggleFavorite(): Promise<void> {
+    return this.detail.toggleFavorite(this.currentTemplate);
   }
 
   pauseCurrentVideo(): void {

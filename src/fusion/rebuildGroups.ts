@@ -27,8 +27,11 @@ export class RebuildGroups<G extends string> {
   }
 }
 
+/** What a view reads of a page's groups. */
+export type GroupsView<G extends string> = Pick<RebuildGroups<G>, 'subscribe' | 'version'>;
+
 /** Redraws the calling view whenever `group` is updated. */
-export function useRebuildGroup<G extends string>(groups: RebuildGroups<G>, group: G): void {
+export function useRebuildGroup<G extends string>(groups: GroupsView<G>, group: G): void {
   useSyncExternalStore(
     (cb) => groups.subscribe(group, cb),
     () => groups.version(group),

@@ -63,10 +63,15 @@ export async function keepRecentPhoto(photo: Uint8Array): Promise<string | null>
 /**
  * The notice, then the camera permission (requested when missing); answers whether it is
  * granted. `beforeRequest` runs between the two (the template pages pause their video there).
+ * `statusFirst`: the status is read first and the permission requested only when not granted.
  */
-export async function askCameraPermission(beforeRequest?: () => void): Promise<boolean> {
+export async function askCameraPermission(
+  beforeRequest?: () => void,
+  statusFirst = false,
+): Promise<boolean> {
   await PermissionNotice.show(CAMERA_NOTICE, RemindType.camera, CAMERA_NOTICE_TITLE);
   beforeRequest?.();
+  if (statusFirst && (await permissions().isGranted('camera'))) return true;
   return permissions().request('camera');
 }
 

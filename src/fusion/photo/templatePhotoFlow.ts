@@ -16,6 +16,10 @@ export interface TemplatePhotoHost {
   takeReturnedPhoto(): void;
   /** 0xAARRGGBB of the source sheet's panel (the single-template page uses its page colour). */
   sheetColor?: number;
+  /** Reads the camera permission's status before requesting it (the single-template page). */
+  cameraStatusFirst?: boolean;
+  /** Leaves a failed push of the recent photos unlogged (the single-template page). */
+  quietRecentPhotos?: boolean;
 }
 
 /**
@@ -41,7 +45,7 @@ export class TemplatePhotoFlow {
   async takeFacePhoto(): Promise<void> {
     const { host } = this;
     // Refused: nothing is shown and the video stays paused.
-    if (!(await askCameraPermission(() => host.pauseVideo()))) return;
+    if (!(await askCameraPermission(() => host.pauseVideo(), host.cameraStatusFirst))) return;
     const photo = await openFaceCamera(
       { onAlbumTap: () => void this.pickAlbumPhoto(), onBack: () => host.playVideo() },
       host.navigator,
@@ -60,7 +64,7 @@ export class TemplatePhotoFlow {
     try {
       await openRecentPhotos({ returnPath: false, popWithResult: false }, this.host.navigator);
     } catch (e) {
-      log('选择图片出错: ' + errorText(e));
+      if (!this.host.quietRecentPhotos) log('选择图片出错: ' + errorText(e));
     }
     this.host.takeReturnedPhoto();
   }

@@ -1,0 +1,67 @@
+import type { TemplateRecord } from '../model';
+import type { RouteSettings, RouteSpec } from '../platform/navigation';
+import { PAGE_COLOR } from '../ui/style';
+import { argb } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
+import { useRebuildGroup } from './rebuildGroups';
+import { VideoSurface } from './ResultVideoLayout';
+import { BannerLift, TemplatePanels, TemplateTopBar } from './TemplatePagePanels';
+import { TemplateFusionPageState } from './TemplateFusionPageState';
+import './fusion.css';
+
+export interface TemplateFusionPageProps {
+  template: TemplateRecord;
+  /** The settings the page was pushed under ("/cook_page" with a list brings photos back). */
+  routeSettings: RouteSettings | null;
+}
+
+function TemplateVideo({ state }: { state: TemplateFusionPageState }) {
+  useRebuildGroup(state.groups, 'video');
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-testid="template-fusion-video"
+        data-aspect={state.aspect.toFixed(4)}
+        style={{ width: '100%', maxHeight: '100%', aspectRatio: String(state.aspect) }}
+      >
+        {state.player ? <VideoSurface player={state.player} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** One template on its own page, with the same make panel and fusion job as the pager. */
+export function TemplateFusionPage({ template, routeSettings }: TemplateFusionPageProps) {
+  const state = usePageState((page) => new TemplateFusionPageState(page, template, routeSettings));
+  return (
+    <div
+      className="cook-page"
+      data-testid="template-fusion-page"
+      style={{ background: argb(PAGE_COLOR) }}
+    >
+      <TemplateVideo state={state} />
+      <TemplateTopBar state={state} />
+      <TemplatePanels state={state} generatingHeight={120} />
+      <BannerLift state={state} />
+    </div>
+  );
+}
+
+/**
+ * The single-template page pushed under `settings` (the opener's "/cook_page" settings, whose
+ * argument list the photo pages fill), which the page also receives.
+ */
+export function templateFusionRoute(template: TemplateRecord, settings: RouteSettings): RouteSpec {
+  return {
+    settings,
+    build: () => <TemplateFusionPage template={template} routeSettings={settings} />,
+  };
+}

@@ -1,0 +1,198 @@
+import type { TemplateRecord } from '../model';
+import { log } from '../platform/log';
+import type { NavigatorState, RouteSettings } from '../platform/navigation';
+import { videoPlayers, type VideoPlayer, type VideoSize } from '../platform/videoPlayer';
+import { SessionStore } from '../session/SessionStore';
+import { SocialSdk } from '../session/SocialSdk';
+import { PAGE_COLOR } from '../ui/style';
+import type { PageContext } from '../ui/usePageState';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
+import { DEFAULT_ASPECT } from './FusionResultPageState';
+import { FusionJobRunner, TEMPLATE_FUSION_PAGE_FUSION, type FusionHost } from './FusionJobRunner';
+import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
+import { RebuildGroups } from './rebuildGroups';
+import { onWeChatShareResult } from './shareResult';
+import { logQqShareResult } from './shareResults';
+import { TemplateDetailActions } from './templateDetail';
+import type { TemplatePanelGroup, TemplatePanelsState } from './TemplatePagePanels';
+
+export type TemplateFusionGroup = 'video' | TemplatePanelGroup;
+
+/** The single-template page: one template, its own player, the same job as the pager. */
+export class TemplateFusionPageState implements FusionHost, TemplatePanelsState {
+  /** Confirmed photos, newest first; a job uses the first. */
+  photos: string[] = [];
+  player: VideoPlayer | null = null;
+  /** The player's width / height. */
+  aspect = DEFAULT_ASPECT;
+  lastSize: VideoSize | null = null;
+
+  readonly job: FusionJobRunner = new FusionJobRunner(this, TEMPLATE_FUSION_PAGE_FUSION);
+  readonly groups = new RebuildGroups<TemplateFusionGroup>();
+
+  private readonly detail: TemplateDetailActions;
+  private readonly photoFlow: TemplatePhotoFlow;
+  private readonly playerListener = () => this.onPlayerChanged();
+  private subscriptions: (() => void)[] = [];
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly page: PageContext,
+    readonly template: TemplateRecord,
+    /** The settings the page was pushed under; a "/cook_page" list brings confirmed photos. */
+    readonly routeSettings: RouteSettings | null,
+  ) {
+    this.detail = new TemplateDetailActions(page, this, '1.0.4');
+    this.photoFlow = new TemplatePhotoFlow({
+      navigator: page.navigator,
+      pauseVideo: () => this.pauseCurrentVideo(),
+      playVideo: () => this.playCurrentVideo(),
+      takeReturnedPhoto: () => {
+        if (this.isShown) this.takeReturnedPhoto();
+      },
+      sheetColor: PAGE_COLOR,
+      cameraStatusFirst: true,
+      quietRecentPhotos: true,
+    });
+  }
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  /** Covered pages count as open: a share from the result page is answered here too. */
+  get isOpen(): boolean {
+    return this.isShown;
+  }
+
+  get navigator(): NavigatorState {
+    return this.page.navigator;
+  }
+
+  get currentTemplate(): TemplateRecord {
+    return this.template;
+  }
+
+  update(group: TemplateFusionGroup, change?: () => void): void {
+    this.groups.update(group, change);
+  }
+
+  start(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    this.job.saveRetries = 3;
+    void SessionStore.instance.fusionPhotos().then((paths) => {
+      if (this.isShown) this.photos = paths;
+    });
+    void this.refreshDetail();
+    if (this.template.videoUrl) this.createPlayer();
+    this.photos = [];
+    this.subscriptions.push(
+      onDistinctWeChatResponse((r) => onWeChatShareResult(this, r)),
+      SocialSdk.onQqResponse(logQqShareResult),
+    );
+    log('模板地址：' + (this.template.modelId ?? 'null'));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.started = false;
+    // Also stops a failing work save from being sent again.
+    this.job.dispose();
+    this.detail.dispose();
+    this.player?.removeListener(this.playerListener);
+    this.player?.release();
+    this.player = null;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  /** The back control: closes the page without a result. */
+  close(): void {
+    this.page.navigator.removeRoute(this.page.route);
+  }
+
+  createPlayer(): void {
+    const player = videoPlayers()(this.template.videoUrl ?? '');
+    this.player = player;
+    player.addListener(this.playerListener);
+    player.setLooping(true);
+    player.initialize().catch((e: unknown) => log('----视频初始化失败:' + String(e)));
+    player.play();
+    this.update('video');
+  }
+
+  onPlayerChanged(): void {
+    const player = this.player;
+    if (!this.isShown || !player?.initialized) return;
+    const size = player.size;
+    if (!size || size.width <= 0 || size.height <= 0) return;
+    const last = this.lastSize;
+    if (last && last.width === size.width && last.height === size.height) return;
+    this.update('video', () => {
+      this.lastSize = { ...size };
+      this.aspect = size.width / size.height;
+    });
+  }
+
+  /** The detail merged into the page's template; a video URL it brings gets a player. */
+  async refreshDetail(): Promise<void> {
+    const merged = await this.detail.refreshDetail(this.template);
+    if (merged && this.isShown && !this.player && this.template.videoUrl) this.createPlayer();
+  }
+
+  toggleFavorite(): Promise<void> {
+    return this.detail.toggleFavorite(this.template);
+  }
+
+  pauseCurrentVideo(): void {
+    this.player?.pause();
+  }
+
+  playCurrentVideo(): void {
+    this.player?.play();
+  }
+
+  /** The "开始制作" tap. */
+  openPhotoSource(): void {
+    void this.photoFlow.openPhotoSource();
+  }
+
+  takeFacePhoto(): Promise<void> {
+    return this.photoFlow.takeFacePhoto();
+  }
+
+  pickAlbumPhoto(): Promise<void> {
+    return this.photoFlow.pickAlbumPhoto();
+  }
+
+  openRecentPhotos(): void {
+    void this.photoFlow.openRecentPhotos();
+  }
+
+  openPhotoConfirm(path: string): void {
+    void this.photoFlow.openPhotoConfirm(path);
+  }
+
+  /**
+   * Runs when a photo page closes: a confirmed photo left in the route arguments goes to the
+   * front of the photos and starts a job (it is not added to the session's photo folder).
+   */
+  takeReturnedPhoto(): void {
+    const args = this.routeSettings?.arguments;
+    if (Array.isArray(args) && args.length > 0 && typeof args[0] === 'string') {
+      const photo = args[0];
+      args.length = 0;
+      this.photos.unshift(photo);
+      this.startFusion();
+    }
+    this.playCurrentVideo();
+  }
+
+  /** Starts a job on the first of the photos. */
+  startFusion(): void {
+    const photo = this.photos[0];
+    if (photo !== undefined) this.job.startFusion(photo, this.template);
+  }
+}
