@@ -2,7 +2,7 @@ import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
-import { CreateTab, FusionResultPage } from './fusionPages';
+import { CreateTab, FusionResultPage, TemplateFusionLauncher } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
@@ -11,6 +11,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
   '/cook_result': () => <FusionResultPage url="" />,
+  '/template_fusion_test': (settings) => <TemplateFusionLauncher settings={settings} />,
 };
 
 export function homeRoute(): RouteSpec {

@@ -20,6 +20,33 @@ export function VideoSurface({ player }: { player: VideoPlayer | null }) {
   return <div ref={box} data-testid="result-video" style={{ width: '100%', height: '100%' }} />;
 }
 
+/** A player's video centred over the whole page at `aspect` (width / height). */
+export function CentredVideo({ player, aspect }: { player: VideoPlayer | null; aspect: number }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        data-aspect={aspect.toFixed(4)}
+        style={{
+          aspectRatio: String(aspect),
+          maxWidth: '100%',
+          maxHeight: '100%',
+          width: '100%',
+        }}
+      >
+        <VideoSurface player={player} />
+      </div>
+    </div>
+  );
+}
+
 export interface ResultVideoLayoutProps {
   player: VideoPlayer | null;
   aspect: number;
@@ -67,26 +94,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
         overflow: 'hidden',
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          style={{
-            aspectRatio: String(aspect),
-            maxWidth: '100%',
-            maxHeight: '100%',
-            width: '100%',
-          }}
-        >
-          <VideoSurface player={player} />
-        </div>
-      </div>
+      <CentredVideo player={player} aspect={aspect} />
       <div
         style={{
           position: 'absolute',

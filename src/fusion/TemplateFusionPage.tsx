@@ -4,7 +4,7 @@ import { PAGE_COLOR } from '../ui/style';
 import { argb } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { useRebuildGroup } from './rebuildGroups';
-import { VideoSurface } from './ResultVideoLayout';
+import { CentredVideo } from './ResultVideoLayout';
 import { BannerLift, TemplatePanels, TemplateTopBar } from './TemplatePagePanels';
 import { TemplateFusionPageState } from './TemplateFusionPageState';
 import './fusion.css';
@@ -17,25 +17,7 @@ export interface TemplateFusionPageProps {
 
 function TemplateVideo({ state }: { state: TemplateFusionPageState }) {
   useRebuildGroup(state.groups, 'video');
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        data-testid="template-fusion-video"
-        data-aspect={state.aspect.toFixed(4)}
-        style={{ width: '100%', maxHeight: '100%', aspectRatio: String(state.aspect) }}
-      >
-        {state.player ? <VideoSurface player={state.player} /> : null}
-      </div>
-    </div>
-  );
+  return <CentredVideo player={state.player} aspect={state.aspect} />;
 }
 
 /** One template on its own page, with the same make panel and fusion job as the pager. */

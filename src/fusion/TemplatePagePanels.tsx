@@ -155,7 +155,7 @@ export function TemplateTopBar({ state }: Props) {
 /** The make panel and, in the same place over it, the generating panel of `generatingHeight`. */
 export function TemplatePanels({ state, generatingHeight }: Props & { generatingHeight: number }) {
   return (
-    <div className="cook-panels">
+    <div className="cook-panels" style={{ height: h(generatingHeight) }}>
       <MakePanel state={state} />
       <GeneratingPanel state={state} height={generatingHeight} />
     </div>

@@ -1,0 +1,169 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { templateId } from '../sandbox/routes/templates';
+import { sidewaysFacePhoto } from './photoFiles';
+import { sandbox } from './sandbox';
+
+const PREFIX = 'CapacitorStorage.';
+const DETAIL = '/blade-business/template/getTemplateDetail';
+const COLLECT = '/blade-business/template/addCollectTemplate';
+const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
+const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
+const SAVE = '/blade-business/works/save';
+let shot = 0;
+
+/** A logged JSON body (one with long digit runs comes raw). */
+const bodyOf = (b: unknown) => {
+  const raw = (b as { __raw?: unknown } | null)?.__raw;
+  return typeof raw === 'string' ? (JSON.parse(raw) as object) : b;
+};
+
+async function snap(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/w17-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
+}
+
+/** Signed in as a fresh sandbox user, on the create tab. */
+async function openSignedIn(page: Page, request: APIRequestContext) {
+  const { userId, token } = (await (
+    await request.post('/__sandbox/token', { data: {} })
+  ).json()) as { userId: string; token: string };
+  await page.goto('/');
+  await page.evaluate(
+    ({ prefix, userId, token }) => {
+      localStorage.clear();
+      const loginInfo = JSON.stringify({
+        user_id: userId,
+        access_token: token,
+        token_type: 'bearer',
+      });
+      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
+      localStorage.setItem(prefix + 'IsLoginKey', 'true');
+      localStorage.setItem(prefix + 'AccessToken', token);
+      localStorage.setItem(prefix + 'LastLoginUser', userId);
+      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
+    },
+    { prefix: PREFIX, userId, token },
+  );
+  await page.reload();
+  await expect(page.getByTestId('create-tab')).toBeVisible({ timeout: 15000 });
+}
+
+/**
+ * Pushes a named route on the app's own navigator, found through the React tree (the app
+ * exposes no handle of its own).
+ */
+async function pushNamed(page: Page, name: string, args: unknown) {
+  await page.evaluate(
+    ({ name, args }) => {
+      const root = document.querySelector('[data-testid="app-frame"]') as object;
+      const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'))!;
+      type Fiber = { memoizedProps?: Record<string, unknown>; child?: Fiber; sibling?: Fiber };
+      const todo: (Fiber | undefined)[] = [(root as Record<string, Fiber>)[key]];
+      while (todo.length) {
+        const f = todo.pop();
+        if (!f) continue;
+        const nav = f.memoizedProps?.navigator as
+          { pushNamed(n: string, a: unknown): unknown } | undefined;
+        if (nav && f.memoizedProps?.navKey) {
+          void nav.pushNamed(name, args);
+          return;
+        }
+        todo.push(f.child, f.sibling);
+      }
+      throw new Error('the app navigator was not found');
+    },
+    { name, args },
+  );
+}
+
+/** Whether the single-template page's video plays. */
+function playing(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('template-fusion-page')
+    .locator('video')
+    .evaluateAll((vs) => vs.length > 0 && vs.every((v) => !(v as HTMLVideoElement).paused));
+}
+
+test('a saved template on its own page: favourite, photo from the album, a job to the result page and back out', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  await sb.reset();
+  await sb.flags({ fusion: { runs: 1 } });
+  await page.clock.install();
+  await openSignedIn(page, request);
+
+  // As the favourites list does: only the saved record's id and title, no video URL yet.
+  await pushNamed(page, '/template_fusion_test', { id: templateId(2), title: '收藏的模板' });
+  const fusionPage = page.getByTestId('template-fusion-page');
+  await expect(fusionPage).toBeVisible();
+  await expect.poll(async () => (await sb.requests(DETAIL)).length).toBe(1);
+  expect((await sb.requests(DETAIL))[0].body).toMatchObject({ id: templateId(2) });
+  // The detail brings the video: its player starts.
+  await expect.poll(() => playing(page)).toBe(true);
+  await snap(page, 'opened');
+
+  await fusionPage.getByTestId('favorite-button').click();
+  await expect(fusionPage.getByTestId('favorite-button')).toHaveText('已收藏');
+  expect(await sb.requests(COLLECT)).toHaveLength(1);
+
+  await fusionPage.getByTestId('start-button').click();
+  await expect(page.getByTestId('photo-source-sheet')).toBeVisible();
+  await snap(page, 'sheet');
+  await page.getByTestId('photo-source-album').click();
+  const grid = page.getByTestId('recent-photos');
+  await expect(grid).toBeVisible();
+  await expect.poll(() => playing(page)).toBe(false);
+  const chooser = page.waitForEvent('filechooser');
+  await grid.getByTestId('photo-add').click();
+  await (await chooser).setFiles(sidewaysFacePhoto());
+  await grid.getByTestId('photo-tile').first().click();
+  await expect(page.getByTestId('photo-confirm')).toBeVisible();
+  await page.getByText('知道了').click();
+  await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', 'true', {
+    timeout: 20000,
+  });
+  await snap(page, 'confirm');
+  await page.getByTestId('confirm-photo').click();
+
+  // Back on the page: the job runs, the generating panel shows its progress.
+  await expect(page.getByTestId('photo-confirm')).toHaveCount(0);
+  await expect(grid).toHaveCount(0);
+  await expect(page.getByText('开始制作').last()).toBeVisible();
+  await expect(page.getByText('您的作品正在生成中，请耐心等待...')).toBeInViewport();
+  await expect.poll(async () => (await sb.requests(SUBMIT)).length).toBe(1);
+  expect(bodyOf((await sb.requests(SUBMIT))[0].body)).toMatchObject({
+    templateId: templateId(2),
+  });
+  // The backend's advert opens over the page while the job runs; a tap above it closes it.
+  await expect(page.getByTestId('advert-sheet')).toBeVisible();
+  await snap(page, 'advert');
+  await page.mouse.click(300, 40);
+  await expect(page.getByTestId('advert-sheet')).toHaveCount(0);
+  await expect(fusionPage.getByTestId('cook-back')).toBeVisible();
+  await snap(page, 'generating');
+
+  // The poll waits: 10 s (still running), then 5 s (done).
+  await page.clock.fastForward(10_000);
+  await expect.poll(async () => (await sb.requests(QUERY)).length).toBe(1);
+  await page.clock.fastForward(5_000);
+  const result = page.getByTestId('result-back');
+  await expect(result).toBeVisible();
+  await expect(page.getByText('保存至相册')).toBeVisible();
+  await expect.poll(async () => (await sb.requests(SAVE)).length).toBe(1);
+  await expect.poll(() => playing(page)).toBe(false);
+  await snap(page, 'result');
+
+  await result.click();
+  await expect(result).toHaveCount(0);
+  await expect.poll(() => playing(page)).toBe(true);
+  await page.clock.fastForward(1_000);
+  await expect(fusionPage.getByTestId('start-button')).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(800);
+  await snap(page, 'back-on-page');
+
+  await fusionPage.getByTestId('cook-back').click();
+  await expect(fusionPage).toHaveCount(0);
+  await expect(page.getByTestId('create-tab')).toBeVisible();
+  await snap(page, 'out');
+});
