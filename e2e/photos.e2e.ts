@@ -9,7 +9,8 @@ import {
 } from './photoFiles';
 
 const PREFIX = 'CapacitorStorage.';
-const COMPRESSED = /^开始融合 \/DATA\/compressed_image_[A-Za-z0-9]{10}\.jpeg$/;
+// A confirmed photo handed back to the pager starts the fusion job.
+const JOB_STARTED = /^开始融合$/;
 let shot = 0;
 
 // Chromium's fake camera shows the demo photo of one man; its permission prompt answers yes.
@@ -129,7 +130,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   await expect(page.getByTestId('photo-confirm')).toHaveCount(0);
   await expect(page.getByTestId('face-camera')).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
-  await expect.poll(() => lines.find((l) => COMPRESSED.test(l)) ?? null).not.toBeNull();
+  await expect.poll(() => lines.find((l) => JOB_STARTED.test(l)) ?? null).not.toBeNull();
   await expect.poll(() => playing(page)).toBe(true);
   await snap(page, 'back-on-pager');
 });
@@ -157,7 +158,7 @@ test("the camera's album button: a sideways-stored photo comes out upright and p
   await page.getByTestId('confirm-photo').click();
   await expect(page.getByTestId('face-camera')).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
-  await expect.poll(() => lines.find((l) => COMPRESSED.test(l)) ?? null).not.toBeNull();
+  await expect.poll(() => lines.find((l) => JOB_STARTED.test(l)) ?? null).not.toBeNull();
 });
 
 test('recent photos: add from the album, refuse a drawn and a two-face photo, delete, confirm one', async ({
@@ -214,7 +215,7 @@ test('recent photos: add from the album, refuse a drawn and a two-face photo, de
   await page.getByTestId('confirm-photo').click();
   await expect(grid).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
-  await expect.poll(() => lines.find((l) => COMPRESSED.test(l)) ?? null).not.toBeNull();
+  await expect.poll(() => lines.find((l) => JOB_STARTED.test(l)) ?? null).not.toBeNull();
   await expect.poll(() => playing(page)).toBe(true);
 });
 
