@@ -84,10 +84,16 @@ export function MainTabsPage() {
                 style={{ width: w(24), height: h(24), display: 'block' }}
               />
               <div style={{ height: h(3) }} />
+              {/* One line as high as the font, so icon, gap and label fit in the bar's 40. */}
               {current ? (
-                <GradientTitle text={label} style={{ color: '#fff', fontSize: sp(12) }} />
+                <GradientTitle
+                  text={label}
+                  style={{ color: '#fff', fontSize: sp(12), lineHeight: 1 }}
+                />
               ) : (
-                <span style={{ color: argb(0xff999999), fontSize: sp(12) }}>{label}</span>
+                <span style={{ color: argb(0xff999999), fontSize: sp(12), lineHeight: 1 }}>
+                  {label}
+                </span>
               )}
             </button>
           );

@@ -233,11 +233,12 @@ export class ApiClient {
     const session = sessionAccess();
     await session?.setLoggedIn(false);
     appEventBus.fire(new SessionRevokedEvent());
-    if (session?.signedIn) {
-      session.clearSession();
-      const present = ApiClient.forcedLogoutPresenter;
-      if (present) present();
-    }
+    if (!session) return;
+    const wasSignedIn = session.signedIn;
+    // A session stored but not yet restored (a 401 at start-up) goes too: after a 401 the stored
+    // session is gone, never half kept. Only a signed-in user sees the dialog, once.
+    session.clearSession();
+    if (wasSignedIn) ApiClient.forcedLogoutPresenter?.();
   }
 }
 
