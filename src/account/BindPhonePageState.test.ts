@@ -148,7 +148,13 @@ describe('binding', () => {
   it.each([
     ['a wrong code', undefined, '验证码错误'],
     ['another code', { code: 500, msg: '请求失败' }, '请求失败'],
-    ['a transport failure', { drop: true }, ' '],
+    ['a transport failure', { drop: true }, '网络请求失败，请稍后重试'],
+    ['a malformed body', { body: 'malformed' as const }, '网络请求失败，请稍后重试'],
+    [
+      'a refusal without a message',
+      { body: { json: { code: 500, success: false, data: null, msg: null } } },
+      '网络请求失败，请稍后重试',
+    ],
   ])('%s: the message is toasted and the page stays', async (_n, scenario, toast) => {
     await signedInChatUser();
     const { state, toasts, nav } = setup();

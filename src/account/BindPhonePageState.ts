@@ -6,7 +6,7 @@ import { log } from '../platform/log';
 import { redactBody } from '../platform/redact';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
-import { AccountTexts, PhoneCodeFormState, logSignInError } from './PhoneCodeForm';
+import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
 import { showQuitBindingDialog } from './quitBindingDialog';
 
 /** The route name of the sign-in page, reopened when the user quits binding. */
@@ -38,9 +38,11 @@ export class BindPhonePageState extends PhoneCodeFormState {
     log('----绑定手机号:' + stringifyJson(redactBody(reply.toJson())));
   }
 
+  /** A failure always says why; a success shows the backend's message when it sends one. */
   onBindResult(reply: ApiResponse): void {
     try {
-      AppToast.show(reply.msg ?? ' ');
+      const message = reply.code === 200 ? ApiClient.backendMessage(reply) : failureMessage(reply);
+      if (message !== null) AppToast.show(message);
     } catch (e) {
       logSignInError('-----出错了:', ', ', e);
     }

@@ -220,20 +220,64 @@ describe('phone sign-in', () => {
     state.dispose();
   });
 
+  const NETWORK = '网络请求失败，请稍后重试';
+  const envelope = (json: unknown) => ({ body: { json } });
   it.each([
-    ['a wrong code (HTTP 400)', 'wrong', {}, '验证码错误'],
-    ['code 509 in an envelope', 'right', { 'token.refusal': '509' }, ' '],
-    ['a refusal as HTTP error', 'right', { 'token.refusal': 'http' }, '登录被拒绝'],
+    ['a wrong code (HTTP 400 with a message)', 'wrong', {}, null, '验证码错误'],
+    [
+      'a refusal in an envelope with a message',
+      'right',
+      { 'token.refusal': '509' },
+      null,
+      '登录被拒绝',
+    ],
+    [
+      'a refusal as HTTP error with a message',
+      'right',
+      { 'token.refusal': 'http' },
+      null,
+      '登录被拒绝',
+    ],
+    [
+      'a refusal without a message',
+      'right',
+      {},
+      envelope({ code: 500, success: false, data: null, msg: '' }),
+      NETWORK,
+    ],
+    [
+      'an HTTP error without an envelope',
+      'right',
+      {},
+      { status: 502, body: 'text' as const },
+      NETWORK,
+    ],
+    ['no reply', 'right', {}, { hang: true }, NETWORK],
+    ['a dropped connection', 'right', {}, { drop: true }, NETWORK],
+    ['a malformed body', 'right', {}, { body: 'malformed' as const }, NETWORK],
+    [
+      'code 200 without data',
+      'right',
+      {},
+      envelope({ code: 200, success: true, data: null, msg: '操作成功' }),
+      '登录失败',
+    ],
   ])(
-    "%s: toasts the data's msg or a blank; the page stays with its texts",
-    async (_n, which, flags, toast) => {
+    '%s: toasts %j; nothing stored, the page stays with its texts',
+    async (_n, which, flags, scenario, toast) => {
       const { state, toasts, nav } = setup();
       Object.assign(ctx.sandbox.state.flags, flags);
       await fillWithCode(state);
       if (which === 'wrong') state.setCode('000000x');
       const code = state.codeField;
       toasts.length = 0;
+      if (scenario) ctx.sandbox.scenario(TOKEN_PATH, scenario);
+      if (scenario && 'hang' in scenario) {
+        ApiClient.receiveTimeoutMs = 200;
+        ApiClient.resetInstance();
+      }
       await state.loginWithPhone();
+      ApiClient.receiveTimeoutMs = 30000;
       expect(toasts).toEqual([toast]);
       expect(await stored()).toEqual(NOTHING_STORED);
       expect(nav.names()).toEqual(['/main', '/login_page']);
@@ -241,17 +285,6 @@ describe('phone sign-in', () => {
       expect(loadingOverlay.visible).toBe(false);
     },
   );
-
-  it('a transport failure toasts a blank and hides the overlay', async () => {
-    const { state, toasts } = setup();
-    await fillWithCode(state);
-    toasts.length = 0;
-    ctx.sandbox.scenario(TOKEN_PATH, { drop: true });
-    await state.loginWithPhone();
-    expect(toasts).toEqual([' ']);
-    expect(await stored()).toEqual(NOTHING_STORED);
-    expect(loadingOverlay.visible).toBe(false);
-  });
 
   describe('a reply without account opens the binding page first', () => {
     it('binding done: the session is stored afterwards and the page closes with true', async () => {
@@ -354,12 +387,19 @@ describe('chat-app sign-in', () => {
     ['an unknown code (509)', 'not-a-code', undefined, '验证码错误'],
     ['an HTTP refusal', 'wx-auth-bob', { status: 400 }, '登录失败'],
     ['a transport failure', 'wx-auth-bob', { drop: true }, '登录失败'],
+    [
+      'code 200 without data (no binding page without a token)',
+      'wx-auth-bob',
+      { body: { json: { code: 200, success: true, data: null, msg: '' } } },
+      '登录失败',
+    ],
   ])('%s: toast, nothing stored, overlay hidden', async (_n, code, scenario, toast) => {
-    const { state, toasts } = setup();
+    const { state, toasts, nav } = setup();
     if (scenario) ctx.sandbox.scenario(TOKEN_PATH, scenario);
     await state.loginWithWeChatCode(code);
     expect(toasts).toEqual([toast]);
     expect(await stored()).toEqual(NOTHING_STORED);
+    expect(nav.names()).toEqual(['/main', '/login_page']);
     expect(loadingOverlay.visible).toBe(false);
   });
 

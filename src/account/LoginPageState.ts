@@ -11,7 +11,7 @@ import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
 import { accountRoutes } from './accountRoutes';
-import { AccountTexts, PhoneCodeFormState, logSignInError } from './PhoneCodeForm';
+import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
 
 /** The state the sign-in page sends with its chat-app authorisation request. */
 export const LOGIN_AUTH_STATE = 'login';
@@ -147,12 +147,11 @@ export class LoginPageState extends PhoneCodeFormState {
 
   async onLoginResult(reply: ApiResponse): Promise<void> {
     if (reply.code !== 200) {
-      const data = reply.data;
-      const msg = isJsonObject(data) && typeof data.msg === 'string' ? data.msg : ' ';
-      AppToast.show(msg);
+      AppToast.show(failureMessage(reply));
       return;
     }
     const record = this.signedInRecord(reply);
+    if (!record) return;
     // Without an account the session is stored only once a phone is bound.
     if (record.account === null && !(await this.boundPhone())) return;
     await this.storeSession(record);
@@ -198,6 +197,7 @@ export class LoginPageState extends PhoneCodeFormState {
       return;
     }
     const record = this.signedInRecord(reply);
+    if (!record) return;
     // Stored first, so the binding request carries the new token.
     await this.storeSession(record);
     if (!this.isShown) return;
@@ -205,9 +205,17 @@ export class LoginPageState extends PhoneCodeFormState {
     this.close(true);
   }
 
-  /** The token record of a successful sign-in reply, with its token header set. */
-  private signedInRecord(reply: ApiResponse): TokenRecord {
+  /**
+   * The token record of a successful sign-in reply, with its token header set. A reply without
+   * a token (no data) is a failed sign-in: toasted, and none.
+   */
+  private signedInRecord(reply: ApiResponse): TokenRecord | null {
     const record = TokenRecord.fromJson(isJsonObject(reply.data) ? reply.data : {});
+    if (!record.access_token) {
+      log('登录返回中没有令牌');
+      AppToast.show(AccountTexts.loginFailed);
+      return null;
+    }
     ApiClient.setBladeAuth(tokenHeader(record));
     return record;
   }

@@ -1,4 +1,4 @@
-import { BasicResponse, SmsCodeRequest } from '../model';
+import { BasicResponse, SmsCodeRequest, isJsonObject, type ApiResponse } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
@@ -25,7 +25,18 @@ export const AccountTexts = {
   weChatAuthFailed: '微信授权登录失败，请重试',
   wrongCode: '验证码错误',
   loginFailed: '登录失败',
+  networkFailed: '网络请求失败，请稍后重试',
 } as const;
+
+/**
+ * What a failed sign-in or binding shows: the message of the reply's data, else the backend's
+ * own msg, else the app's network message (no reply, a dropped connection, a malformed body).
+ */
+export function failureMessage(reply: ApiResponse): string {
+  const data = reply.data;
+  if (isJsonObject(data) && typeof data.msg === 'string' && data.msg.trim() !== '') return data.msg;
+  return ApiClient.backendMessage(reply) ?? AccountTexts.networkFailed;
+}
 
 /** The SMS scenes the backend knows: a code for signing in, or for binding a phone. */
 export type SmsScene = 'login' | 'bind_phone';

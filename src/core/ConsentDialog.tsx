@@ -1,5 +1,7 @@
+import { useSyncExternalStore } from 'react';
 import type { RouteSpec } from '../platform/navigation';
 import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
+import { Spinner } from '../ui/LoadingOverlay';
 import { argb, h, sp, w } from '../ui/units';
 import type { LaunchPageState } from './LaunchPageState';
 
@@ -13,6 +15,14 @@ export function consentDialogRoute(state: LaunchPageState): RouteSpec {
     barrierDismissible: false,
     build: () => <ConsentDialog state={state} />,
   };
+}
+
+/** Whether start-up is waiting; redraws the caller (the page or its dialog) when it changes. */
+export function useStartUpWaiting(state: LaunchPageState): boolean {
+  return useSyncExternalStore(
+    (cb) => state.subscribe(cb),
+    () => state.waiting,
+  );
 }
 
 function Link({ text, onTap }: { text: string; onTap: () => void }) {
@@ -30,6 +40,7 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
 
 /** Privacy consent on a first launch; neither a barrier tap nor the back key closes it. */
 export function ConsentDialog({ state }: { state: LaunchPageState }) {
+  const waiting = useStartUpWaiting(state);
   return (
     <div
       data-testid="consent-dialog"
@@ -73,6 +84,7 @@ export function ConsentDialog({ state }: { state: LaunchPageState }) {
         type="button"
         className="app-tap"
         onClick={() => state.agree()}
+        aria-busy={waiting || undefined}
         style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
       >
         <GradientButton
@@ -80,7 +92,26 @@ export function ConsentDialog({ state }: { state: LaunchPageState }) {
           height={h(40)}
           direction={GradientColorDirection.ltr}
           child={
-            <span style={{ color: '#fff', fontSize: sp(14), fontWeight: 300 }}>同意并继续使用</span>
+            <span
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(8),
+                color: '#fff',
+                fontSize: sp(14),
+                fontWeight: 300,
+              }}
+            >
+              {waiting && (
+                <span data-testid="startup-progress" role="progressbar" aria-label="加载中">
+                  <Spinner
+                    size={16}
+                    style={{ borderColor: 'rgba(255,255,255,0.35)', borderTopColor: '#fff' }}
+                  />
+                </span>
+              )}
+              同意并继续使用
+            </span>
           }
         />
       </button>

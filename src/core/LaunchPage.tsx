@@ -1,10 +1,30 @@
+import { Spinner } from '../ui/LoadingOverlay';
 import { PAGE_COLOR } from '../ui/style';
-import { argb } from '../ui/units';
+import { argb, h } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
+import { useStartUpWaiting } from './ConsentDialog';
 import { LaunchPageState } from './LaunchPageState';
 
 /** The home page: an empty dark page under the consent dialog and the start-up sequence. */
 export function LaunchPage() {
-  usePageState((page) => new LaunchPageState(page));
-  return <div data-testid="launch-page" style={{ height: '100%', background: argb(PAGE_COLOR) }} />;
+  const state = usePageState((page, rebuild) => new LaunchPageState(page, rebuild));
+  const waiting = useStartUpWaiting(state);
+  return (
+    <div
+      data-testid="launch-page"
+      style={{ position: 'relative', height: '100%', background: argb(PAGE_COLOR) }}
+    >
+      {waiting && !state.consentDialogOpen && (
+        <div
+          data-testid="startup-progress"
+          role="progressbar"
+          aria-label="加载中"
+          className="app-shows-late"
+          style={{ position: 'absolute', left: '50%', top: h(300), transform: 'translateX(-50%)' }}
+        >
+          <Spinner size={40} />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -8,7 +8,7 @@ import { freshApp, type AppFakes } from '../session/testing';
 import { drawnBy, settle } from '../ui/testing';
 import { PrivacyPolicyPage, UserAgreementPage } from './accountPages';
 import { ConsentDialog } from './ConsentDialog';
-import { LaunchPageState } from './LaunchPageState';
+import { LaunchPageState, STARTUP_REQUEST_TIMEOUT_MS } from './LaunchPageState';
 import { SplashPage } from './SplashPage';
 
 const STAGE = '/blade-business/appVersion/stage';
@@ -22,6 +22,7 @@ beforeEach(() => {
   sandbox = sb.current;
   fakes = freshApp();
   sandbox.state.flags['stage.baidu'] = true;
+  LaunchPageState.requestTimeoutMs = STARTUP_REQUEST_TIMEOUT_MS;
 });
 
 /** What each route of the stack draws: the home page is "/", the rest by their component. */
@@ -250,4 +251,33 @@ describe('stage answers', () => {
       { version: '1.0.0-test', channel: 'share' },
     ]);
   });
+});
+
+describe('a network that never answers', () => {
+  it.each([
+    ['a returning user', true, ['/']],
+    ['after consent', false, ['/', 'consent']],
+  ])(
+    '%s: each "stage" wait is bounded, progress shows meanwhile, then the splash in full mode off',
+    async (_n, consented, whileWaiting) => {
+      LaunchPageState.requestTimeoutMs = 200;
+      sandbox.scenario(STAGE, { hang: true });
+      const { state, nav } = launch({ consented });
+      const redraws: boolean[] = [];
+      state.subscribe(() => redraws.push(state.waiting));
+      state.start();
+      if (!consented) {
+        await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+        state.agree();
+      }
+      await vi.waitFor(() => expect(state.waiting).toBe(true));
+      expect(shown(nav)).toEqual(whileWaiting);
+      await vi.waitFor(() => expect(sandbox.requests(STAGE)).toHaveLength(2), { timeout: 2000 });
+      await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+      expect(state.waiting).toBe(false);
+      expect(redraws).toEqual([true, false]);
+      expect(fullModeEnabled.value).toBe(false);
+      expect(STARTUP_REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(5000);
+    },
+  );
 });

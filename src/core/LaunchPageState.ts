@@ -14,6 +14,9 @@ import { accountPages } from './accountPages';
 import { consentDialogRoute } from './ConsentDialog';
 import { splashRoute } from './SplashPage';
 
+/** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
+export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -33,12 +36,34 @@ function fireAndForget(name: string, call: () => unknown): void {
  * the view mounts.
  */
 export class LaunchPageState {
+  /** Per-request bound of start-up's network waits; adjustable for tests. */
+  static requestTimeoutMs = STARTUP_REQUEST_TIMEOUT_MS;
+
+  /** True while start-up runs: the views show that something is happening. */
+  waiting = false;
+  private readonly listeners = new Set<() => void>();
   private consentRoute: Route | null = null;
   private checking: Promise<void> | null = null;
   private running: Promise<void> | null = null;
   private disposed = false;
 
-  constructor(private readonly page: PageContext) {}
+  constructor(
+    private readonly page: PageContext,
+    private readonly redraw: () => void = () => {},
+  ) {}
+
+  /** Redraws the launch page and the consent dialog (a route of its own). */
+  rebuild(): void {
+    if (this.disposed) return;
+    this.redraw();
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** For the consent dialog's view: called on every rebuild; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   get isShown(): boolean {
     return !this.disposed && this.page.route.isActive;
@@ -101,6 +126,18 @@ export class LaunchPageState {
   }
 
   private async runStartUp(): Promise<void> {
+    this.waiting = true;
+    this.rebuild();
+    try {
+      await this.startUpSteps();
+    } finally {
+      this.waiting = false;
+      this.rebuild();
+    }
+    if (this.isShown) this.replaceTopWithSplash();
+  }
+
+  private async startUpSteps(): Promise<void> {
     fireAndForget('registerWeChatApp', () => SocialSdk.registerWeChatApp());
     fireAndForget('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_WECHAT));
     fireAndForget('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_QQ));
@@ -110,7 +147,6 @@ export class LaunchPageState {
     // Ad failures never hold up the start.
     await configureAdPrivacy().catch((e) => log(`configureAdPrivacy failed: ${errorText(e)}`));
     await registerAdSdk().catch((e) => log(`registerAdSdk failed: ${errorText(e)}`));
-    if (this.isShown) this.replaceTopWithSplash();
   }
 
   /**
@@ -143,7 +179,12 @@ export class LaunchPageState {
         profileVersion !== null && profileVersion !== ''
           ? profileVersion
           : await packageInfo().version();
-      const reply = await ApiClient.getQuery(ApiEndpoint.stage, { version, channel });
+      // A reply that never comes must not hold the first screen: a bounded wait, then "failed".
+      const reply = await ApiClient.getQuery(
+        ApiEndpoint.stage,
+        { version, channel },
+        { timeoutMs: LaunchPageState.requestTimeoutMs },
+      );
       return reply.code === 200 && typeof reply.data === 'boolean' ? reply.data : false;
     } catch (e) {
       log(`stage ${channel} failed: ${errorText(e)}`);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { argb, w } from './units';
 
 /** The app-wide modal loading overlay: while shown, the page below takes no input. */
@@ -47,17 +47,25 @@ export function LoadingOverlayHost() {
         justifyContent: 'center',
       }}
     >
-      <div
-        className="app-spinner"
-        style={{
-          width: w(50),
-          height: w(50),
-          borderRadius: '50%',
-          border: `${w(5)} solid ${argb(0x33dd2466)}`,
-          borderTopColor: argb(0xffdd2466),
-          animation: 'app-spin 1.2s linear infinite',
-        }}
-      />
+      <Spinner size={50} />
     </div>
+  );
+}
+
+/** The app's spinner, `size` design units across: one turn every 1.2 s. */
+export function Spinner({ size, style }: { size: number; style?: CSSProperties }) {
+  return (
+    <div
+      className="app-spinner"
+      style={{
+        width: w(size),
+        height: w(size),
+        borderRadius: '50%',
+        border: `${w(size / 10)} solid ${argb(0x33dd2466)}`,
+        borderTopColor: argb(0xffdd2466),
+        animation: 'app-spin 1.2s linear infinite',
+        ...style,
+      }}
+    />
   );
 }
