@@ -3,6 +3,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
+import { earningsRoutes } from '../profile/earnings';
 
 export { lazyPage } from './lazyPage';
 
@@ -11,6 +12,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/login_page': () => <LoginPage />,
   '/home_page': () => <Placeholder title="创作" />,
   '/cook_result': () => <Placeholder title="合成结果" />,
+  ...earningsRoutes,
 };
 
 export function homeRoute(): RouteSpec {
