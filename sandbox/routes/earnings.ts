@@ -30,6 +30,8 @@ interface Earnings {
 }
 
 const stores = new WeakMap<SandboxState, Map<string, Earnings>>();
+/** Users bound here, with the openid they had before, so a reset undoes the binding. */
+const bindings = new WeakMap<SandboxState, Map<string, unknown>>();
 
 const STANDIN_OPENID = 'standin';
 const AUTH_CODE = /^wx-auth-([A-Za-z0-9_-]{1,64})$/;
@@ -90,10 +92,7 @@ function seeded(userId: string): Earnings {
   const e = empty();
   e.asset = { amount: 10000, freezeAmount: 3000, transferAmount: 7000 };
   e.trades = Array.from({ length: 23 }, (_, i) => trade(i));
-  e.withdrawals = [
-    withdrawal(userId, 3, 2000, 2, 600),
-    withdrawal(userId, 2, 5000, 1, 3000),
-  ];
+  e.withdrawals = [withdrawal(userId, 3, 2000, 2, 600), withdrawal(userId, 2, 5000, 1, 3000)];
   e.nextWithdrawal = 4;
   return e;
 }
@@ -108,6 +107,13 @@ export function earningsOf(state: SandboxState, userId: string): Earnings {
 
 export function resetEarnings(state: SandboxState): void {
   stores.delete(state);
+  for (const [id, openid] of bindings.get(state) ?? []) {
+    const user = sessionData(state).users.get(id);
+    if (user) user.openid = openid;
+    const known = accountStore(state).users.find((u) => u.id === id);
+    if (known) known.openid = typeof openid === 'string' ? openid : null;
+  }
+  bindings.delete(state);
 }
 
 /** A page as the backend pages: "pages" 0 for no rows, "current" as asked. */
@@ -230,6 +236,9 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
         (u) => u.id !== user.id && u.openid === openid,
       );
       if (others) return fail(400, '该微信已绑定其他账号');
+      let bound = bindings.get(state);
+      if (!bound) bindings.set(state, (bound = new Map()));
+      if (!bound.has(user.id)) bound.set(user.id, user.openid ?? null);
       user.openid = openid;
       const known = accountStore(state).users.find((u) => u.id === user.id);
       if (known) known.openid = openid;

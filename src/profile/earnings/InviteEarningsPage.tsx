@@ -2,7 +2,15 @@ import { AppScaffold } from '../../ui/AppScaffold';
 import { assetUrl, cssUrl } from '../../ui/style';
 import { argb, sp, w } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
-import { AmountCard, BADGE_COLORS, Badge, CARD_COLOR, DarkButton, RecordsCard, RecordRow } from './earningsViews';
+import {
+  AmountCard,
+  BADGE_COLORS,
+  Badge,
+  CARD_COLOR,
+  DarkButton,
+  RecordsCard,
+  RecordRow,
+} from './earningsViews';
 import {
   inviteTradeRow,
   InviteEarningsPageState,
@@ -64,7 +72,9 @@ export function InviteEarningsPage({ targets }: { targets: InviteEarningsTargets
                 }}
               >
                 <Avatar url={state.avatarUrl} />
-                <div style={{ display: 'flex', flexDirection: 'column', gap: w(4), fontSize: sp(13) }}>
+                <div
+                  style={{ display: 'flex', flexDirection: 'column', gap: w(4), fontSize: sp(13) }}
+                >
                   <div style={{ fontSize: sp(16) }}>{state.nickname}</div>
                   <div>邀请人手机号: {state.phone}</div>
                   <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { InviteTradeRecord } from '../../model';
+import { InviteTradeRecord, type JsonObject } from '../../model';
 import { clipboard, FakeClipboardFacility } from '../../platform/clipboard';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
-import { EarningsPaths, loadsEnded, openPage, signIn, withEarningsSandbox } from './earningsTesting';
+import {
+  EarningsPaths,
+  loadsEnded,
+  openPage,
+  signIn,
+  withEarningsSandbox,
+} from './earningsTesting';
 import { InviteEarningsPageState, inviteTradeRow, maskedAccount } from './InviteEarningsPageState';
 
 const ctx = withEarningsSandbox();
@@ -235,9 +241,9 @@ describe('amounts and rows', () => {
       row: { badge: '已付款', paymentTime: '付款时间:-', reward: '我的收益:0' },
     },
   ])('row of $record', ({ record, row }) => {
-    expect(inviteTradeRow(InviteTradeRecord.fromJson<InviteTradeRecord>(record))).toMatchObject(
-      row,
-    );
+    expect(
+      inviteTradeRow(InviteTradeRecord.fromJson<InviteTradeRecord>(record as JsonObject)),
+    ).toMatchObject(row);
   });
 });
 

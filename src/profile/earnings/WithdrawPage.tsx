@@ -2,7 +2,14 @@ import { useWillPop } from '../../platform/navigation';
 import { AppScaffold } from '../../ui/AppScaffold';
 import { argb, sp, w } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
-import { AmountCard, BADGE_COLORS, Badge, DarkButton, RecordsCard, RecordRow } from './earningsViews';
+import {
+  AmountCard,
+  BADGE_COLORS,
+  Badge,
+  DarkButton,
+  RecordsCard,
+  RecordRow,
+} from './earningsViews';
 import { withdrawalRow, WithdrawPageState, type WithdrawResultCallback } from './WithdrawPageState';
 
 const STATUS_COLORS = {

@@ -15,7 +15,13 @@ import { BIND_AUTH_STATE, WeChatBinding } from '../weChatBinding';
 import { AssetPagedListState, mapText } from './AssetPagedList';
 import { showBindPrompt } from './bindPrompt';
 import { FieldFocus } from './FieldFocus';
-import { compareDecimals, decimalValue, moneyOrZero, moneySumText, parseAmountInput } from './money';
+import {
+  compareDecimals,
+  decimalValue,
+  moneyOrZero,
+  moneySumText,
+  parseAmountInput,
+} from './money';
 
 export const WithdrawTexts = {
   invalidAmount: '输入的提现金额无效!',
