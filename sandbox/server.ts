@@ -10,6 +10,7 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerEarnings } from './routes/earnings';
+import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -91,6 +92,7 @@ export async function buildSandbox(
   registerAccount(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
+  await registerTemplates(app, state);
   registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
