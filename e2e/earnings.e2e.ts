@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const SAVE = '/blade-business/withdrawal/save';
@@ -13,9 +13,7 @@ async function snap(page: Page, name: string) {
 
 /** The seeded user signed in (as a sign-in leaves it), the chat-app stand-in approving. */
 async function signedIn(page: Page) {
-  const reply = await page.request.post('/__sandbox/token', { data: {} });
-  const { userId, token } = (await reply.json()) as { userId: string; token: string };
-  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
+  const { userId, token } = await issueToken(page.request);
   await page.goto('/');
   await page.evaluate(
     ({ prefix, entries, plain }) => {
@@ -25,13 +23,7 @@ async function signedIn(page: Page) {
     },
     {
       prefix: PREFIX,
-      entries: {
-        FirstLaunchHintFinishKey: 'true',
-        IsLoginKey: 'true',
-        AccessToken: token,
-        LastLoginUser: userId,
-        [userId]: ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'),
-      },
+      entries: signedInEntries(userId, token),
       plain: { 'standin.wechat': 'approve', 'standin.journey': 'on' },
     },
   );

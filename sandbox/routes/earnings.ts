@@ -167,7 +167,9 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
   });
 
   app.post('/__sandbox/earnings', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    let body = (req.body ?? {}) as Record<string, unknown>;
+    // Long digit runs (user ids) arrive unparsed; here they are texts, so plain parsing is safe.
+    if (typeof body.__raw === 'string') body = JSON.parse(body.__raw) as Record<string, unknown>;
     const userId = typeof body.userId === 'string' ? body.userId : TEST_USER_ID;
     const e = earningsOf(state, userId);
     for (const key of ['amount', 'freezeAmount', 'transferAmount'] as const) {

@@ -102,7 +102,6 @@ export class WithdrawPageState
     super.dispose();
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.amountFocus.attach(null);
   }
 
   onWeChatResponse(response: WeChatResponse): void {
