@@ -124,7 +124,9 @@ describe('saving', () => {
     const o = await opened();
     await submit(o, '40');
     expect(o.state.changed).toBe(true);
-    expect(o.state.availableText).toBe('60');
+    // The save's end drops the overlay while its refresh may still be loading.
+    await expect.poll(() => o.state.availableText).toBe('60');
+    await loadsEnded();
     expect(o.state.totalText).toBe('140');
     expect(withdrawalRow(o.state.records[0])).toMatchObject({
       amount: '提现金额: 40.00元',
