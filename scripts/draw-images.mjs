@@ -219,7 +219,12 @@ const images = {
   'images/common/more.png': [
     18,
     38,
-    [[[0x99, 0x99, 0x99], any(stroke(0.2, 0.1, 0.8, 0.5, 0.12), stroke(0.8, 0.5, 0.2, 0.9, 0.12))]],
+    [
+      [
+        [0x99, 0x99, 0x99],
+        any(stroke(0.2, 0.08, 0.8, 0.5, 0.12), stroke(0.8, 0.5, 0.2, 0.92, 0.12)),
+      ],
+    ],
   ],
   // A warm gold-to-rose card background with soft light circles.
   'images/mine/member_bg.png': [

@@ -72,9 +72,9 @@ describe('earnings stand-in', () => {
           body: new URLSearchParams({ authorizeCode: code }),
         }).then((r) => r.json() as Promise<Record<string, unknown>>);
       expect((await bind('wx-auth-taken')).msg).toBe('该微信已绑定其他账号');
-      expect((await bind('nonsense')).msg).toBe('微信授权无效');
+      expect((await bind('nonsense')).msg).toBe('微信授权已失效，请重试');
       expect((await bind('wx-auth-mine')).code).toBe(200);
-      expect((await bind('wx-auth-mine')).msg).toBe('微信授权无效');
+      expect((await bind('wx-auth-mine')).msg).toBe('已绑定微信');
       const seeded = () => sessionData(sb.state).users.get(TEST_USER_ID)!;
       expect(seeded().openid).toBe('mine');
       resetEarnings(sb.state);

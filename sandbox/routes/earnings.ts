@@ -114,6 +114,11 @@ export function resetEarnings(state: SandboxState): void {
     if (known) known.openid = typeof openid === 'string' ? openid : null;
   }
   bindings.delete(state);
+  // The seeded user starts unbound, whichever route bound it since.
+  const seededUser = sessionData(state).users.get(TEST_USER_ID);
+  if (seededUser) seededUser.openid = null;
+  const seededAccount = accountStore(state).users.find((u) => u.id === TEST_USER_ID);
+  if (seededAccount) seededAccount.openid = null;
 }
 
 /** A page as the backend pages: "pages" 0 for no rows, "current" as asked. */
@@ -231,9 +236,10 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
     scope.post('/blade-user/bindWx', async (req, reply) => {
       const user = signedIn(state, req, reply);
       if (!user) return reply;
+      if (typeof user.openid === 'string' && user.openid !== '') return fail(400, '已绑定微信');
       const code = ((req.body ?? {}) as Record<string, unknown>).authorizeCode;
-      const openid = typeof code === 'string' ? openidOfCode(state, code) : null;
-      if (openid === null) return fail(400, '微信授权无效');
+      const openid = typeof code === 'string' ? openidOfCode(state, code.trim()) : null;
+      if (openid === null) return fail(400, '微信授权已失效，请重试');
       const others = [...sessionData(state).users.values()].some(
         (u) => u.id !== user.id && u.openid === openid,
       );

@@ -288,7 +288,7 @@ describe('binding the chat app', () => {
     {
       label: 'a refused code',
       answer: auth('bind', 'bad code'),
-      toasts: ['微信授权无效'],
+      toasts: ['微信授权已失效，请重试'],
       binds: 1,
     },
   ])('$label: $toasts', async ({ answer, toasts, binds }) => {
