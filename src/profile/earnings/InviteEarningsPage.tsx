@@ -11,11 +11,7 @@ import {
   RecordsCard,
   RecordRow,
 } from './earningsViews';
-import {
-  inviteTradeRow,
-  InviteEarningsPageState,
-  type InviteEarningsTargets,
-} from './InviteEarningsPageState';
+import { inviteTradeRow, InviteEarningsPageState } from './InviteEarningsPageState';
 
 const USER_PLACEHOLDER = 'images/common/user.png';
 
@@ -51,10 +47,8 @@ function ShareIcon() {
 }
 
 /** "分享有礼": the invite identity, the withdrawable amount, the posters and the invite trades. */
-export function InviteEarningsPage({ targets }: { targets: InviteEarningsTargets }) {
-  const state = usePageState(
-    (page, rebuild) => new InviteEarningsPageState(page, rebuild, targets),
-  );
+export function InviteEarningsPage() {
+  const state = usePageState((page, rebuild) => new InviteEarningsPageState(page, rebuild));
   return (
     <AppScaffold
       title="分享有礼"

@@ -15,18 +15,8 @@ const ctx = withEarningsSandbox();
 
 function open() {
   const { page, result } = openPage();
-  const pushed: string[] = [];
-  const state = new InviteEarningsPageState(page, () => {}, {
-    withdraw: () => {
-      pushed.push('withdraw');
-      return { build: () => null };
-    },
-    posters: () => {
-      pushed.push('posters');
-      return { build: () => null };
-    },
-  });
-  return { state, page, result, pushed };
+  const state = new InviteEarningsPageState(page, () => {});
+  return { state, page, result };
 }
 
 async function opened() {
@@ -169,10 +159,7 @@ describe('failed loads', () => {
     await signIn();
     const { page } = openPage();
     let rebuilds = 0;
-    const state = new InviteEarningsPageState(page, () => rebuilds++, {
-      withdraw: () => ({ build: () => null }),
-      posters: () => ({ build: () => null }),
-    });
+    const state = new InviteEarningsPageState(page, () => rebuilds++);
     ctx.sandbox.scenario(EarningsPaths.asset, { delayMs: 100 });
     state.start();
     page.navigator.pop();
@@ -274,10 +261,10 @@ describe('copy and the withdrawal page', () => {
     { label: 'the title-bar back with false', result: false, reloads: 0 },
     { label: 'the system back (no result)', result: undefined, reloads: 0 },
   ])('$label: $reloads refresh', async ({ result, reloads }) => {
-    const { state, page, pushed } = await opened();
+    const { state, page } = await opened();
     ctx.sandbox.state.requests.length = 0;
     const done = state.openWithdraw();
-    expect(pushed).toEqual(['withdraw']);
+    expect(page.navigator.routes).toHaveLength(3);
     page.navigator.pop(result);
     await done;
     await loadsEnded();
@@ -285,9 +272,8 @@ describe('copy and the withdrawal page', () => {
   });
 
   it('the share card opens the posters', async () => {
-    const { state, pushed, page } = await opened();
+    const { state, page } = await opened();
     state.openPosters();
-    expect(pushed).toEqual(['posters']);
     expect(page.navigator.routes).toHaveLength(3);
   });
 });

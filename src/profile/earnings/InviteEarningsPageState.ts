@@ -2,12 +2,12 @@ import { InviteTradePageData, type InviteTradeRecord } from '../../model';
 import { ApiEndpoint } from '../../net/ApiEndpoint';
 import { clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import type { RouteSpec } from '../../platform/navigation';
 import { SessionStore } from '../../session/SessionStore';
 import type { UserSession } from '../../session/UserSession';
 import { AppToast } from '../../ui/AppToast';
 import type { PageContext } from '../../ui/usePageState';
 import { AssetPagedListState } from './AssetPagedList';
+import { invitePosterPage, withdrawPage } from './index';
 import { moneySumText } from './money';
 
 export const EarningsTexts = {
@@ -16,12 +16,6 @@ export const EarningsTexts = {
   paid: '已付款',
   unpaid: '待付款',
 } as const;
-
-/** The pages this one opens; given by the route module so the page chunk stays its own. */
-export interface InviteEarningsTargets {
-  withdraw(onClosed: (changed: boolean) => Promise<boolean>): RouteSpec;
-  posters(): RouteSpec;
-}
 
 const missing = (v: string | null): boolean => v === null || v === 'null';
 
@@ -59,11 +53,7 @@ export class InviteEarningsPageState extends AssetPagedListState<
   avatarUrl = '';
   private started = false;
 
-  constructor(
-    page: PageContext,
-    rebuild: () => void,
-    private readonly targets: InviteEarningsTargets,
-  ) {
+  constructor(page: PageContext, rebuild: () => void) {
     super(page, rebuild, ApiEndpoint.inviteTradeList, InviteTradePageData);
   }
 
@@ -126,12 +116,12 @@ export class InviteEarningsPageState extends AssetPagedListState<
 
   async openWithdraw(): Promise<void> {
     const result = await this.page.navigator.push<boolean>(
-      this.targets.withdraw((changed) => this.onWithdrawClosed(changed)),
+      withdrawPage((changed) => this.onWithdrawClosed(changed)),
     );
     if (typeof result === 'boolean') await this.onWithdrawClosed(result);
   }
 
   openPosters(): void {
-    void this.page.navigator.push(this.targets.posters());
+    void this.page.navigator.push(invitePosterPage());
   }
 }
