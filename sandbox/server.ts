@@ -10,6 +10,7 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerProfile } from './routes/profile';
+import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
@@ -94,6 +95,7 @@ export async function buildSandbox(
   registerTestRoutes(app, state);
   registerStartup(app, state);
   await registerTemplates(app, state);
+  registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
