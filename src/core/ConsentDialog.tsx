@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { RouteSpec } from '../platform/navigation';
 import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
-import { Spinner } from '../ui/LoadingOverlay';
+import { SpinnerRing } from '../ui/SpinnerRing';
 import { argb, h, sp, w } from '../ui/units';
 import type { LaunchPageState } from './LaunchPageState';
 
@@ -104,10 +104,7 @@ export function ConsentDialog({ state }: { state: LaunchPageState }) {
             >
               {waiting && (
                 <span data-testid="startup-progress" role="progressbar" aria-label="加载中">
-                  <Spinner
-                    size={16}
-                    style={{ borderColor: 'rgba(255,255,255,0.35)', borderTopColor: '#fff' }}
-                  />
+                  <SpinnerRing size={16} stroke={2} color={0xffffffff} period={1.2} />
                 </span>
               )}
               同意并继续使用

@@ -1,4 +1,4 @@
-import { Spinner } from '../ui/LoadingOverlay';
+import { SpinnerRing } from '../ui/SpinnerRing';
 import { PAGE_COLOR } from '../ui/style';
 import { argb, h } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
@@ -22,7 +22,7 @@ export function LaunchPage() {
           className="app-shows-late"
           style={{ position: 'absolute', left: '50%', top: h(300), transform: 'translateX(-50%)' }}
         >
-          <Spinner size={40} />
+          <SpinnerRing size={40} stroke={4} color={0xffdd2466} period={1.2} />
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { argb, w } from './units';
+import { useSyncExternalStore } from 'react';
+import { SpinnerRing } from './SpinnerRing';
 
 /** The app-wide modal loading overlay: while shown, the page below takes no input. */
 class LoadingOverlayState {
@@ -47,25 +47,7 @@ export function LoadingOverlayHost() {
         justifyContent: 'center',
       }}
     >
-      <Spinner size={50} />
+      <SpinnerRing size={50} stroke={5} color={0xffdd2466} period={1.2} />
     </div>
-  );
-}
-
-/** The app's spinner, `size` design units across: one turn every 1.2 s. */
-export function Spinner({ size, style }: { size: number; style?: CSSProperties }) {
-  return (
-    <div
-      className="app-spinner"
-      style={{
-        width: w(size),
-        height: w(size),
-        borderRadius: '50%',
-        border: `${w(size / 10)} solid ${argb(0x33dd2466)}`,
-        borderTopColor: argb(0xffdd2466),
-        animation: 'app-spin 1.2s linear infinite',
-        ...style,
-      }}
-    />
   );
 }
