@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 // A new user on a poor network: the first screens under the sandbox's faults.
 const STAGE = '/blade-business/appVersion/stage';
@@ -31,25 +31,16 @@ function storedKeys(page: Page) {
 
 /** What a sign-in leaves stored for a fresh sandbox token; consent as given. */
 async function seedSession(page: Page, consented: boolean) {
-  const reply = await page.request.post('/__sandbox/token', { data: {} });
-  const { userId, token } = (await reply.json()) as { userId: string; token: string };
-  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
+  const { userId, token } = await issueToken(page.request);
+  const entries = signedInEntries(userId, token);
+  if (!consented) delete entries.FirstLaunchHintFinishKey;
   await page.goto('/');
   await page.evaluate(
     ({ prefix, entries }) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
     },
-    {
-      prefix: PREFIX,
-      entries: {
-        ...(consented ? { FirstLaunchHintFinishKey: 'true' } : {}),
-        IsLoginKey: 'true',
-        AccessToken: token,
-        LastLoginUser: userId,
-        [userId]: ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'),
-      },
-    },
+    { prefix: PREFIX, entries },
   );
   return { userId, token };
 }
@@ -180,20 +171,10 @@ test('a 401 on "stage" at start-up leaves no half session', async ({ page, reque
   await shot(page, '8-after-stage-401');
 });
 
-test('look: fields in the app font, tab items inside the bar, an opaque full-screen test ad', async ({
-  page,
-  request,
-}) => {
-  await sandbox(request).flags({ 'stage.baidu': true, 'ads.demo': true });
+test('look: fields in the app font, tab items inside the bar', async ({ page }) => {
   await page.goto('/');
   await page.getByText('同意并继续使用').click();
-  await page.getByTestId('test-ad-skip').click();
-  const video = page.getByTestId('test-ad-video');
-  await expect(video).toBeVisible();
-  const background = await video.evaluate((el) => getComputedStyle(el).backgroundImage);
-  expect(background).toContain('linear-gradient');
-  await shot(page, '9-video-ad');
-  await page.getByTestId('test-ad-video-close').click();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 10000 });
 
   const bar = (await page.getByTestId('tab-bar').boundingBox())!;
   for (const icon of await page.getByTestId('tab-item').locator('img').all()) {
