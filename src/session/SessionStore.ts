@@ -4,9 +4,9 @@ import {
   DictionaryItem,
   DictionaryResponse,
   isJsonObject,
+  jsonForLog,
   parseJson,
   setDeviceProfileSource,
-  stringifyJson,
   type JsonValue,
 } from '../model';
 import { ApiClient } from '../net/ApiClient';
@@ -232,10 +232,10 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     let result: DictionaryItem[] = [];
     if (response.code === 200 && Array.isArray(response.data)) {
       const list: JsonValue[] = response.data;
-      log('获取到列表数据： ' + stringifyJson(list));
+      log('获取到列表数据： ' + jsonForLog(list));
       result = list.map((e) => DictionaryItem.fromJson<DictionaryItem>(e));
     } else {
-      log('列表数据获取失败： ' + stringifyJson(response.toJson()));
+      log('列表数据获取失败： ' + jsonForLog(response.toJson()));
     }
     if (result.length > 0) onLoaded(result);
   }
