@@ -109,17 +109,36 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     void (await this.prefs()).setBool(PrefKeys.firstLaunchHintFinish, true);
   }
 
-  /** Back to signed out. "IsLoginKey" is the callers' to set. */
+  /**
+   * Back to signed out. "IsLoginKey" is the callers' to set. The user's session text stays, but
+   * without the access and refresh tokens: a token the user signed out of has no use here.
+   */
   clearSession(): void {
+    const p = this.openPrefs;
+    const uid =
+      this.userSession?.tokenRecord.user_id ||
+      this.lastLoginUser ||
+      p?.getString(PrefKeys.lastLoginUser);
     this.signedIn = false;
     this.userSession = null;
     this.lastLoginUser = null;
-    const p = this.openPrefs;
     if (p) {
+      if (uid) this.dropStoredTokens(p, uid);
       void p.remove(PrefKeys.lastLoginUser);
       void p.remove(PrefKeys.accessToken);
     }
     ApiClient.setBladeAuth('');
+  }
+
+  /** Rewrites the session text under `uid` with its tokens set to none; other fields stay. */
+  private dropStoredTokens(p: PreferencesStore, uid: string): void {
+    const text = p.getString(uid);
+    const map = text ? decodeObject(text) : null;
+    if (!map) return;
+    const session = UserSession.fromJsonMap(map);
+    session.tokenRecord.access_token = null;
+    session.tokenRecord.refresh_token = null;
+    void p.setString(uid, session.toJsonText());
   }
 
   /** Stores a new or changed session and makes its token the token header. */
