@@ -23,3 +23,5 @@ export type { WebViewHost, WebViewController } from './webview';
 export { adNetwork, AdNetworkPlugin, PluginAdNetwork, AD_NETWORK_PLUGIN_NAME } from './ads';
 export type * from './ads';
 export { FakeAdNetwork } from './adsFake';
+export { systemBrowser, FakeSystemBrowser } from './systemBrowser';
+export type { SystemBrowser } from './systemBrowser';
