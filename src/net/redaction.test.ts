@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SANDBOX_CREDENTIAL, withSandbox } from '../../sandbox/testing';
 import { ApiResponse } from '../model/ApiResponse';
 import { parseJson } from '../model/json';
-import { CapturingLogSink, log, logSink } from '../platform/log';
+import { log } from '../platform/log';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import {
   DEPTH_MARKER,
@@ -12,6 +12,7 @@ import {
   redactUrl,
 } from '../platform/redact';
 import { resetPlatform } from '../platform/registry';
+import { captureLog } from '../platform/testing';
 import { SessionStore } from '../session/SessionStore';
 import { ApiClient, UNREADABLE_REPLY } from './ApiClient';
 import { prettyPrintList, prettyPrintMap, textOf } from './httpLog';
@@ -52,18 +53,15 @@ const REPLY = {
 };
 
 const sb = withSandbox();
-let sink: CapturingLogSink;
+const sink = captureLog();
 
 beforeEach(async () => {
-  resetPlatform();
-  sink = new CapturingLogSink();
-  logSink.install(sink);
   preferences.install(new MemoryPreferences());
   await preferences().load();
-  ApiClient.resetInstance();
   SessionStore.resetInstance();
   await SessionStore.instance.setAccessToken(TOKEN);
 });
+afterEach(() => resetPlatform());
 
 function raw(body: unknown, headers: Record<string, string> = { 'x-phone': PHONE }) {
   sb.current.state.flags['echoRaw'] = typeof body === 'string' ? body : JSON.stringify(body);
