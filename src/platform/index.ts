@@ -25,3 +25,5 @@ export type * from './ads';
 export { FakeAdNetwork } from './adsFake';
 export { keyboard, FakeKeyboard } from './keyboard';
 export type { KeyboardFacility } from './keyboard';
+export { systemBrowser, FakeSystemBrowser } from './systemBrowser';
+export type { SystemBrowser } from './systemBrowser';

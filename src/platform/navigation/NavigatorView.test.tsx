@@ -80,4 +80,14 @@ describe('NavigatorView', () => {
     layers.slice(1).forEach((l, i) => expect(l.z).toBeGreaterThan(layers[i].z));
     expect(layers.map((l) => l.inert)).toEqual(nav.routes.map((_, i) => i < kinds.length));
   });
+
+  it('stacks routes by their place: a page opened from a dialog is drawn over it', () => {
+    const { nav } = setup();
+    act(() => void nav.push({ kind: 'dialog', build: () => <div>consent</div> }));
+    act(() => void nav.push({ settings: { name: '/article' }, build: () => <div>article</div> }));
+    const layer = (text: string) =>
+      Number((screen.getByText(text).closest('[data-route]') as HTMLElement).style.zIndex);
+    expect(layer('count 0')).toBeLessThan(layer('consent'));
+    expect(layer('consent')).toBeLessThan(layer('article'));
+  });
 });

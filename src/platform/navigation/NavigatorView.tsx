@@ -89,15 +89,14 @@ export function NavigatorView({
         {routes.map((route, i) => {
           const covered = i < topPage || (i < routes.length - 1 && route.kind !== 'page');
           const isTop = i === routes.length - 1;
-          // Drawn in stack order whatever the kind: a page pushed from a dialog covers it.
-          const layer = { zIndex: i };
           return (
             <RouteContext.Provider key={route.id} value={route}>
               {route.kind === 'page' ? (
                 <div
                   className={'nav-page' + (i > 0 ? ' nav-enter' : '')}
+                  // Each route stacks by its place: a page pushed over a dialog is drawn over it.
+                  style={{ zIndex: i }}
                   data-route={route.name ?? ''}
-                  style={layer}
                   // The page right under the top stays drawn while the top one slides in.
                   hidden={i < topPage - 1}
                   inert={!isTop ? true : undefined}
@@ -108,10 +107,10 @@ export function NavigatorView({
               ) : (
                 <div
                   className={'nav-modal nav-' + route.kind}
+                  style={{ zIndex: i }}
                   inert={covered ? true : undefined}
                   aria-hidden={covered || undefined}
                   data-route={route.name ?? ''}
-                  style={layer}
                 >
                   <div
                     className="nav-barrier"
