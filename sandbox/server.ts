@@ -11,6 +11,7 @@ import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerProfile } from './routes/profile';
 import { registerFusion, resetFusion } from './routes/fusion';
+import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
@@ -41,6 +42,12 @@ export async function buildSandbox(
     } catch {
       done(null, { __unparsed: text });
     }
+  });
+
+  // Before the body is parsed: a slow reader keeps a large upload sending.
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const wait = state.scenarios.get(new URL(req.url, 'http://sandbox').pathname)?.readDelayMs;
+    if (wait) await new Promise((r) => setTimeout(r, wait));
   });
 
   app.addHook('preHandler', async (req: FastifyRequest) => {
@@ -96,6 +103,7 @@ export async function buildSandbox(
   registerStartup(app, state);
   registerFusion(app, state);
   await registerTemplates(app, state);
+  registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

@@ -3,6 +3,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
 import { CreateTab, FusionResultPage, TemplateFusionLauncher } from './fusionPages';
+import { earningsRoutes } from '../profile/earnings';
 
 export { lazyPage } from './lazyPage';
 
@@ -12,6 +13,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/home_page': () => <CreateTab />,
   '/cook_result': () => <FusionResultPage url="" />,
   '/template_fusion_test': (settings) => <TemplateFusionLauncher settings={settings} />,
+  ...earningsRoutes,
 };
 
 export function homeRoute(): RouteSpec {
