@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { templateId } from '../sandbox/routes/templates';
 import { sidewaysFacePhoto } from './photoFiles';
-import { sandbox } from './sandbox';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const DETAIL = '/blade-business/template/getTemplateDetail';
@@ -21,58 +21,32 @@ async function snap(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/w17-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
 }
 
-/** Signed in as a fresh sandbox user, on the create tab. */
-async function openSignedIn(page: Page, request: APIRequestContext) {
-  const { userId, token } = (await (
-    await request.post('/__sandbox/token', { data: {} })
-  ).json()) as { userId: string; token: string };
+/** Signed in as a fresh sandbox user, on the create tab, with the journey hooks on. */
+async function openSignedIn(page: Page) {
+  const { userId, token } = await issueToken(page.request);
   await page.goto('/');
   await page.evaluate(
-    ({ prefix, userId, token }) => {
+    ({ prefix, entries }) => {
       localStorage.clear();
-      const loginInfo = JSON.stringify({
-        user_id: userId,
-        access_token: token,
-        token_type: 'bearer',
-      });
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      localStorage.setItem(prefix + 'IsLoginKey', 'true');
-      localStorage.setItem(prefix + 'AccessToken', token);
-      localStorage.setItem(prefix + 'LastLoginUser', userId);
-      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
+      localStorage.setItem('standin.journey', 'on');
     },
-    { prefix: PREFIX, userId, token },
+    { prefix: PREFIX, entries: signedInEntries(userId, token) },
   );
   await page.reload();
   await expect(page.getByTestId('create-tab')).toBeVisible({ timeout: 15000 });
 }
 
-/**
- * Pushes a named route on the app's own navigator, found through the React tree (the app
- * exposes no handle of its own).
- */
-async function pushNamed(page: Page, name: string, args: unknown) {
-  await page.evaluate(
-    ({ name, args }) => {
-      const root = document.querySelector('[data-testid="app-frame"]') as object;
-      const key = Object.keys(root).find((k) => k.startsWith('__reactFiber$'))!;
-      type Fiber = { memoizedProps?: Record<string, unknown>; child?: Fiber; sibling?: Fiber };
-      const todo: (Fiber | undefined)[] = [(root as Record<string, Fiber>)[key]];
-      while (todo.length) {
-        const f = todo.pop();
-        if (!f) continue;
-        const nav = f.memoizedProps?.navigator as
-          { pushNamed(n: string, a: unknown): unknown } | undefined;
-        if (nav && f.memoizedProps?.navKey) {
-          void nav.pushNamed(name, args);
-          return;
-        }
-        todo.push(f.child, f.sibling);
-      }
-      throw new Error('the app navigator was not found');
-    },
-    { name, args },
-  );
+/** Until the saved lists open it, the page opens through a journey-only route. */
+async function openTemplatePage(page: Page, template: Record<string, unknown>) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (t) => window.mirovaJourney?.pushNamed('/template_fusion_test', t) ?? false,
+        template,
+      ),
+    )
+    .toBe(true);
 }
 
 /** Whether the single-template page's video plays. */
@@ -91,10 +65,10 @@ test('a saved template on its own page: favourite, photo from the album, a job t
   await sb.reset();
   await sb.flags({ fusion: { runs: 1 } });
   await page.clock.install();
-  await openSignedIn(page, request);
+  await openSignedIn(page);
 
   // As the favourites list does: only the saved record's id and title, no video URL yet.
-  await pushNamed(page, '/template_fusion_test', { id: templateId(2), title: '收藏的模板' });
+  await openTemplatePage(page, { id: templateId(2), title: '收藏的模板' });
   const fusionPage = page.getByTestId('template-fusion-page');
   await expect(fusionPage).toBeVisible();
   await expect.poll(async () => (await sb.requests(DETAIL)).length).toBe(1);

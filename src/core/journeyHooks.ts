@@ -5,7 +5,7 @@ export const JOURNEY_HOOKS_KEY = 'standin.journey';
 
 export interface JourneyHooks {
   /** Opens a named route on the app's navigator; false when there is none yet. */
-  pushNamed(name: string): boolean;
+  pushNamed(name: string, args?: unknown): boolean;
 }
 
 declare global {
@@ -27,10 +27,10 @@ export function installJourneyHooks(): void {
   }
   if (!on || typeof window === 'undefined') return;
   window.mirovaJourney = {
-    pushNamed(name) {
+    pushNamed(name, args) {
       const nav = navigatorKey.current;
       if (!nav) return false;
-      void nav.pushNamed(name);
+      void nav.pushNamed(name, args);
       return true;
     },
   };
