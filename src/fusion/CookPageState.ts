@@ -5,7 +5,7 @@ import type { PageContext } from '../ui/usePageState';
 import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
 import { PageViewController } from './PageViewController';
 import { TemplateDetailActions } from './templateDetail';
-import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
+import { TemplatePhotoFlow, takeHandedBackPhoto } from './photo/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
 import { loadNextPage, pagerLogLine } from './templatePaging';
 
@@ -187,10 +187,8 @@ export class CookPageState implements FusionHost {
 
   /** Runs when a photo page closes: a confirmed photo left in the route arguments starts a job. */
   takeReturnedPhoto(): void {
-    const args = this.routeSettings.arguments;
-    if (Array.isArray(args) && args.length > 0 && typeof args[0] === 'string') {
-      const photo = args[0];
-      args.length = 0;
+    const photo = takeHandedBackPhoto(this.routeSettings);
+    if (photo !== null) {
       void SessionStore.instance.saveSelectedPhoto(photo);
       this.startFusion(photo);
     }

@@ -9,7 +9,7 @@ import type { PageContext } from '../ui/usePageState';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { DEFAULT_ASPECT } from './FusionResultPageState';
 import { FusionJobRunner, TEMPLATE_FUSION_PAGE_FUSION, type FusionHost } from './FusionJobRunner';
-import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
+import { TemplatePhotoFlow, takeHandedBackPhoto } from './photo/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
 import { onWeChatShareResult } from './shareResult';
 import { logQqShareResult } from './shareResults';
@@ -180,10 +180,8 @@ export class TemplateFusionPageState implements FusionHost, TemplatePanelsState 
    * front of the photos and starts a job (it is not added to the session's photo folder).
    */
   takeReturnedPhoto(): void {
-    const args = this.routeSettings?.arguments;
-    if (Array.isArray(args) && args.length > 0 && typeof args[0] === 'string') {
-      const photo = args[0];
-      args.length = 0;
+    const photo = takeHandedBackPhoto(this.routeSettings);
+    if (photo !== null) {
       this.photos.unshift(photo);
       this.startFusion();
     }

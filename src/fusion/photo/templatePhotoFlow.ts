@@ -1,11 +1,23 @@
 import { log } from '../../platform/log';
-import type { NavigatorState } from '../../platform/navigation';
+import type { NavigatorState, RouteSettings } from '../../platform/navigation';
 import { openFaceCamera } from './FaceCameraPage';
 import { openPhotoConfirm } from './PhotoConfirmPage';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { openRecentPhotos } from './RecentPhotosPage';
 import { errorText } from './frames';
 import { askCameraPermission, keepRecentPhoto, pickAlbumPhoto } from './photoIntake';
+
+/**
+ * The photo the confirm page left as the first entry of a "/cook_page" argument list, which is
+ * emptied; none when there is none (or no such list).
+ */
+export function takeHandedBackPhoto(settings: RouteSettings | null): string | null {
+  const args = settings?.arguments;
+  if (!Array.isArray(args) || args.length === 0 || typeof args[0] !== 'string') return null;
+  const photo = args[0];
+  args.length = 0;
+  return photo;
+}
 
 /** What a template page lends its photo entry points. */
 export interface TemplatePhotoHost {
