@@ -5,6 +5,12 @@ import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-was
 import type { FaceCounter, RgbaPixels } from './faceDetectorModel';
 import { facility } from './registry';
 
+/**
+ * The detector looks at a small square anyway: larger photos are scaled down first, which keeps
+ * the pixel copy and the tensor small.
+ */
+export const MAX_DETECT_SIDE = 832;
+
 /** Counts the faces in a photo. */
 export interface FaceDetector {
   /**

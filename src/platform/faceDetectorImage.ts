@@ -2,11 +2,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import type { RgbaPixels } from './faceDetectorModel';
 
-/**
- * The detector looks at a 416-pixel square anyway: larger photos are scaled down first, which
- * keeps the pixel copy and the tensor small.
- */
-export const MAX_DETECT_SIDE = 832;
+import { MAX_DETECT_SIDE } from './faceDetector';
 
 const ADDRESS = /^(blob|data|https?):/i;
 
