@@ -6,10 +6,10 @@ import type { FaceCounter, RgbaPixels } from './faceDetectorModel';
 import { facility } from './registry';
 
 /**
- * The detector looks at a small square anyway: larger photos are scaled down first, which keeps
- * the pixel copy and the tensor small.
+ * The detector scales every photo to fit its 416-pixel square anyway: larger photos are scaled
+ * down to that while they are decoded, which keeps the decode, the pixel copy and the tensor small.
  */
-export const MAX_DETECT_SIDE = 832;
+export const MAX_DETECT_SIDE = 416;
 
 /** Counts the faces in a photo. */
 export interface FaceDetector {
