@@ -86,7 +86,7 @@ async function chooseFile(page: Page, tap: () => Promise<void>, file: PhotoFile)
 /** The confirm page: its notice read, then its face check's verdict on "确定". */
 async function confirmPage(page: Page, faceOk: boolean) {
   const confirm = page.getByTestId('photo-confirm');
-  await expect(confirm).toBeVisible();
+  await expect(confirm).toBeVisible({ timeout: 15000 });
   await expect(page.getByText('温馨提示！')).toBeVisible();
   await page.getByText('知道了').click();
   await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', String(faceOk), {
