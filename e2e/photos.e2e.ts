@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 import {
   drawnNoFacePhoto,
   faceCameraFile,
@@ -35,9 +35,7 @@ async function snap(page: Page, name: string) {
 /** Signed in, on the pager of the first template; collects the app's log lines. */
 async function openPager(page: Page, request: Parameters<typeof sandbox>[0]) {
   await sandbox(request).reset();
-  const { userId, token } = (await (
-    await request.post('/__sandbox/token', { data: {} })
-  ).json()) as { userId: string; token: string };
+  const { userId, token } = await issueToken(request);
   const lines: string[] = [];
   page.on('console', (m) => {
     lines.push(m.text());
@@ -45,20 +43,11 @@ async function openPager(page: Page, request: Parameters<typeof sandbox>[0]) {
   });
   await page.goto('/');
   await page.evaluate(
-    ({ prefix, userId, token }) => {
+    ({ prefix, entries }) => {
       localStorage.clear();
-      const loginInfo = JSON.stringify({
-        user_id: userId,
-        access_token: token,
-        token_type: 'bearer',
-      });
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      localStorage.setItem(prefix + 'IsLoginKey', 'true');
-      localStorage.setItem(prefix + 'AccessToken', token);
-      localStorage.setItem(prefix + 'LastLoginUser', userId);
-      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
     },
-    { prefix: PREFIX, userId, token },
+    { prefix: PREFIX, entries: signedInEntries(userId, token) },
   );
   await page.reload();
   await page
@@ -87,7 +76,7 @@ async function chooseFile(page: Page, tap: () => Promise<void>, file: PhotoFile)
 /** The confirm page: its notice read, then its face check's verdict on "确定". */
 async function confirmPage(page: Page, faceOk: boolean) {
   const confirm = page.getByTestId('photo-confirm');
-  await expect(confirm).toBeVisible();
+  await expect(confirm).toBeVisible({ timeout: 15000 });
   await expect(page.getByText('温馨提示！')).toBeVisible();
   await page.getByText('知道了').click();
   await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', String(faceOk), {

@@ -6,7 +6,7 @@ import { NativeBridge, type FaceListener, type FaceRequest } from '../../session
 import { AppDialog } from '../../ui/AppDialog';
 import type { PageContext } from '../../ui/usePageState';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
-import { afterNextFrame, errorText } from './frames';
+import { afterNextFrame, errorText } from './photoSupport';
 import {
   COMPRESS_QUALITY,
   compressedFileName,
