@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fusionData } from '../../sandbox/routes/fusion';
+import { TEST_USER_TOKEN } from '../../sandbox/routes/session';
 import { templateId } from '../../sandbox/routes/templates';
 import { TemplateRecord } from '../model';
+import { ApiClient } from '../net/ApiClient';
 import { FakePermissions, permissions } from '../platform/permissions';
 import { FakeQqSdk, qqSdk } from '../platform/social/qq';
 import { FakeWeChatSdk, weChatSdk } from '../platform/social/weChat';
@@ -71,6 +73,28 @@ describe('start, detail and player', () => {
     expect(ctx.log.lines).toContain('模板地址：m-7');
     await settle(ctx);
     expect(players.made).toHaveLength(1);
+    state.dispose();
+  });
+});
+
+describe('favourite and a deleted template', () => {
+  it('the favourite toggles the page template; a deleted one closes the page 2 s later', async () => {
+    ApiClient.setBladeAuth(TEST_USER_TOKEN);
+    const { state, page, template } = open(2, { isCollect: 0 });
+    await state.toggleFavorite();
+    expect(template.isCollect).toBe(1);
+    await state.toggleFavorite();
+    expect(template.isCollect).toBe(0);
+    expect(ctx.sandbox.requests('/blade-business/template/addCollectTemplate')).toHaveLength(1);
+    expect(ctx.sandbox.requests('/blade-business/collect/cancelCollect')).toHaveLength(1);
+    ctx.sandbox.state.flags['templates.deleted'] = [templateId(2)];
+    state.start();
+    await settle(ctx);
+    expect(toasts()).toEqual(['视频已删除']);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(page.route.isActive).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await page.route.popped).toBeUndefined();
     state.dispose();
   });
 });
