@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { VideoPlayer } from '../platform/videoPlayer';
 import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
 import { EdgeInsets, PAGE_COLOR, assetUrl } from '../ui/style';
@@ -20,12 +20,17 @@ export function VideoSurface({ player }: { player: VideoPlayer | null }) {
   return <div ref={box} data-testid="result-video" style={{ width: '100%', height: '100%' }} />;
 }
 
+/** What both result pages' states offer their view. */
+export interface ResultVideoPage {
+  readonly player: VideoPlayer | null;
+  readonly aspect: number;
+  back(): void;
+  saveToAlbum(): Promise<void>;
+  share(): void;
+}
+
 export interface ResultVideoLayoutProps {
-  player: VideoPlayer | null;
-  aspect: number;
-  onBack(): void;
-  onSave(): void;
-  onShare(): void;
+  page: ResultVideoPage;
   /** The result page's buttons stand 100 above the bottom edge with a banner below. */
   banner?: ReactNode;
 }
@@ -49,13 +54,23 @@ function ActionButton({ label, onClick }: { label: string; onClick(): void }) {
   );
 }
 
+/** A full-width box at the bottom, inside the safe area, raised by `raise`. */
+function BottomBox(props: { raise?: string; style?: CSSProperties; children: ReactNode }) {
+  const bottom = `calc(env(safe-area-inset-bottom, 0px) + ${props.raise ?? '0px'})`;
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom, ...props.style }}>
+      {props.children}
+    </div>
+  );
+}
+
 /** The video centred at its ratio, a dark top bar with the back arrow, save and share below. */
 export function ResultVideoLayout(props: ResultVideoLayoutProps) {
-  const { player, aspect, onBack, onSave, onShare, banner } = props;
+  const { page, banner } = props;
   const buttons = (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <ActionButton label="保存至相册" onClick={onSave} />
-      <ActionButton label="分享给好友" onClick={onShare} />
+      <ActionButton label="保存至相册" onClick={() => void page.saveToAlbum()} />
+      <ActionButton label="分享给好友" onClick={() => page.share()} />
     </div>
   );
   return (
@@ -78,13 +93,13 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
       >
         <div
           style={{
-            aspectRatio: String(aspect),
+            aspectRatio: String(page.aspect),
             maxWidth: '100%',
             maxHeight: '100%',
             width: '100%',
           }}
         >
-          <VideoSurface player={player} />
+          <VideoSurface player={page.player} />
         </div>
       </div>
       <div
@@ -102,7 +117,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
             type="button"
             aria-label="返回"
             data-testid="result-back"
-            onClick={onBack}
+            onClick={() => page.back()}
             style={{
               width: w(44),
               height: '100%',
@@ -121,36 +136,12 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
       </div>
       {banner !== undefined ? (
         <>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(100)})`,
-            }}
-          >
-            {buttons}
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 'env(safe-area-inset-bottom, 0px)',
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            {banner}
-          </div>
+          <BottomBox raise={h(100)}>{buttons}</BottomBox>
+          <BottomBox style={{ display: 'flex', justifyContent: 'center' }}>{banner}</BottomBox>
         </>
       ) : (
-        <div
+        <BottomBox
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 'env(safe-area-inset-bottom, 0px)',
             height: h(120),
             display: 'flex',
             flexDirection: 'column',
@@ -158,7 +149,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
           }}
         >
           {buttons}
-        </div>
+        </BottomBox>
       )}
     </div>
   );
