@@ -31,6 +31,7 @@ export interface ResultVideoPage {
 
 export interface ResultVideoLayoutProps {
   page: ResultVideoPage;
+  testId: string;
   /** The result page's buttons stand 100 above the bottom edge with a banner below. */
   banner?: ReactNode;
 }
@@ -66,7 +67,7 @@ function BottomBox(props: { raise?: string; style?: CSSProperties; children: Rea
 
 /** The video centred at its ratio, a dark top bar with the back arrow, save and share below. */
 export function ResultVideoLayout(props: ResultVideoLayoutProps) {
-  const { page, banner } = props;
+  const { page, banner, testId } = props;
   const buttons = (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
       <ActionButton label="保存至相册" onClick={() => void page.saveToAlbum()} />
@@ -75,6 +76,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
   );
   return (
     <div
+      data-testid={testId}
       style={{
         position: 'absolute',
         inset: 0,
