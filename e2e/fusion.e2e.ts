@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
@@ -22,25 +22,14 @@ async function fusionState(request: APIRequestContext): Promise<Fusion> {
 
 /** Signed in, on the pager at the grid's card `card` of "推荐"; its template's id is returned. */
 async function openPager(page: Page, request: APIRequestContext, card: number) {
-  const { userId, token } = (await (
-    await request.post('/__sandbox/token', { data: {} })
-  ).json()) as { userId: string; token: string };
+  const { userId, token } = await issueToken(request);
   await page.goto('/');
   await page.evaluate(
-    ({ prefix, userId, token }) => {
+    ({ prefix, entries }) => {
       localStorage.clear();
-      const loginInfo = JSON.stringify({
-        user_id: userId,
-        access_token: token,
-        token_type: 'bearer',
-      });
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      localStorage.setItem(prefix + 'IsLoginKey', 'true');
-      localStorage.setItem(prefix + 'AccessToken', token);
-      localStorage.setItem(prefix + 'LastLoginUser', userId);
-      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
     },
-    { prefix: PREFIX, userId, token },
+    { prefix: PREFIX, entries: signedInEntries(userId, token) },
   );
   await page.reload();
   await page

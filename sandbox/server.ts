@@ -10,6 +10,8 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerFusion, resetFusion } from './routes/fusion';
+import { registerProfile } from './routes/profile';
+import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
@@ -40,6 +42,12 @@ export async function buildSandbox(
     } catch {
       done(null, { __unparsed: text });
     }
+  });
+
+  // Before the body is parsed: a slow reader keeps a large upload sending.
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const wait = state.scenarios.get(new URL(req.url, 'http://sandbox').pathname)?.readDelayMs;
+    if (wait) await new Promise((r) => setTimeout(r, wait));
   });
 
   app.addHook('preHandler', async (req: FastifyRequest) => {
@@ -90,10 +98,12 @@ export async function buildSandbox(
   registerBackend(app, state);
   registerSession(app, state);
   registerAccount(app, state);
+  registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
   registerFusion(app, state);
   await registerTemplates(app, state);
+  registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

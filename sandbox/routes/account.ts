@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { addUser, issueToken, sessionData } from './session';
+import { otherOrigin, PROBE_FLAG, probeArticleHtml } from './articleProbe';
 
 /**
  * Sign-in, SMS codes, phone binding and articles.
@@ -12,6 +13,7 @@ import { addUser, issueToken, sessionData } from './session';
  * "http" | "509" refuses every sign-in (an HTTP 400, or code 509).
  * Chat-app codes: "wx-auth-<openid>" once each, and the browser stand-in's code any number of times.
  * Tests read the last SMS code of a phone at GET /__sandbox/sms?phone=...
+ * "article.probe" answers every article with HTML that tries to leave the frame (articleProbe.ts).
  */
 
 const CLIENT_CREDENTIAL = 'Basic ' + Buffer.from('sandbox:sandbox-key').toString('base64');
@@ -268,6 +270,10 @@ export function registerAccount(app: FastifyInstance, state: SandboxState) {
   app.post('/blade-business/article/getByCode', async (req) => {
     const code = text(((req.body ?? {}) as Record<string, unknown>).code);
     const article = ARTICLES.find((a) => a.articleCode === code);
+    if (article && state.flags[PROBE_FLAG]) {
+      const content = probeArticleHtml(otherOrigin(req.headers.host), article.articleName);
+      return ok({ ...article, content });
+    }
     return article ? ok(article) : fail(400, '文章不存在');
   });
 }
@@ -291,14 +297,24 @@ function article(id: number, articleCode: string, articleName: string, paragraph
   };
 }
 
+/** Numbered clauses, so the agreements are as long as real ones and scroll on a phone. */
+function clauses(topic: string): string[] {
+  return Array.from(
+    { length: 16 },
+    (_, i) => `第${i + 1}条 关于${topic}的约定：请您仔细阅读本条内容，如有疑问可联系客服。`,
+  );
+}
+
 const ARTICLES = [
   article(1, 'USER_AGREE', '用户协议', [
     '欢迎使用Mirova。本协议是您与我们之间关于使用本应用服务的约定。',
     '您上传的照片仅用于生成您选择的视频，请勿上传他人照片。',
+    ...clauses('服务使用'),
   ]),
   article(2, 'PRIVACY_POLICY', '隐私政策', [
     '我们仅在提供服务所必需的范围内收集设备信息与日志信息。',
     '相册与相机权限需经您明示授权后才会使用，您可随时撤回授权。',
+    ...clauses('个人信息'),
   ]),
   article(3, 'REWARD_RULES', '邀请奖励规则', [
     '邀请好友注册并完成首次创作，您可获得相应奖励。',

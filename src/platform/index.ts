@@ -30,3 +30,7 @@ export { gallery, gallerySaved, FakeGallery, PluginGallery, GALLERY_PLUGIN_NAME 
 export type { Gallery, GalleryAnswer, GallerySaveOptions } from './gallery';
 export { videoPlayers, FakeVideoPlayer, FakeVideoPlayers, HtmlVideoPlayer } from './videoPlayer';
 export type { VideoPlayer, VideoPlayerFactory, VideoSize } from './videoPlayer';
+export { keyboard, FakeKeyboard } from './keyboard';
+export type { KeyboardFacility } from './keyboard';
+export { systemBrowser, FakeSystemBrowser } from './systemBrowser';
+export type { SystemBrowser } from './systemBrowser';

@@ -158,6 +158,97 @@ describe('restoreLastLogin', () => {
   });
 });
 
+describe('a 401 at any point of start-up', () => {
+  const STAGE = '/blade-business/appVersion/stage';
+  const storedUser = () => ({
+    IsLoginKey: 'true',
+    AccessToken: TEST_USER_TOKEN,
+    LastLoginUser: TEST_USER_ID,
+    [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+  });
+  const stage = () => ApiClient.getQuery(STAGE, { version: '1.0.0', channel: 'baidu' });
+  /** Waits until the background 401 handling has stored the signed-out flag. */
+  const signedOutStored = () =>
+    vi.waitFor(() => expect(stored.get(PrefKeys.isLogin)).toBe('false'));
+
+  it.each([
+    {
+      label: 'before the restore (on "stage")',
+      run: async (store: SessionStore) => {
+        sandbox.scenario(STAGE, { status: 401 });
+        await stage();
+        await signedOutStored();
+        await store.restoreLastLogin();
+      },
+    },
+    {
+      label: 'by envelope, before the restore',
+      run: async (store: SessionStore) => {
+        sandbox.scenario(STAGE, { code: 401, msg: '请求未授权' });
+        await stage();
+        await signedOutStored();
+        await store.restoreLastLogin();
+      },
+    },
+    {
+      label: 'while the restore runs',
+      run: async (store: SessionStore) => {
+        sandbox.scenario(STAGE, { status: 401 });
+        await Promise.all([stage(), store.restoreLastLogin()]);
+        await signedOutStored();
+      },
+    },
+    {
+      label: "on the restore's own user-info request",
+      run: async (store: SessionStore) => {
+        sandbox.scenario(USER_INFO, { status: 401 });
+        await store.restoreLastLogin();
+        await vi.waitFor(() => expect(userInfoRequests()).toHaveLength(1));
+        await signedOutStored();
+      },
+    },
+    {
+      label: 'after the restore',
+      run: async (store: SessionStore) => {
+        await store.restoreLastLogin();
+        sandbox.scenario(STAGE, { status: 401 });
+        await stage();
+        await signedOutStored();
+      },
+    },
+  ])('$label: the stored session is gone, not half kept', async ({ run }) => {
+    let dialogs = 0;
+    const store = await relaunch(storedUser());
+    ApiClient.forcedLogoutPresenter = () => dialogs++;
+    await run(store);
+    await vi.waitFor(() => expect(stored.has(PrefKeys.accessToken)).toBe(false));
+    expect(stored.get(PrefKeys.isLogin)).toBe('false');
+    expect(stored.has(PrefKeys.lastLoginUser)).toBe(false);
+    expect(store.signedIn).toBe(false);
+    expect(store.userSession).toBeNull();
+    expect(dialogs).toBeLessThanOrEqual(1);
+    // No later request carries the old token, and the next start restores nothing.
+    sandbox.reset();
+    await stage();
+    expect(sandbox.requests(STAGE)[0].headers['blade-auth']).not.toBe(TEST_USER_TOKEN);
+    const next = await relaunch();
+    expect(await next.restoreLastLogin()).toBe(false);
+  });
+
+  it('with nothing stored, a 401 stores only the signed-out flag and shows no dialog', async () => {
+    let dialogs = 0;
+    await relaunch({});
+    ApiClient.forcedLogoutPresenter = () => dialogs++;
+    sandbox.scenario(STAGE, { status: 401 });
+    await stage();
+    await signedOutStored();
+    expect([...stored.keys()].filter((k) => k !== PrefKeys.cachedDeviceInfo)).toEqual([
+      PrefKeys.isLogin,
+    ]);
+    expect(dialogs).toBe(0);
+  });
+});
+
 describe('session text', () => {
   it('is four lines: the token record as compact JSON, then the Baidu token', () => {
     const session = new UserSession(token({ user_id: '7', access_token: 'abc' }), 'bd');
@@ -207,6 +298,82 @@ describe('onUserSessionChanged and clearSession', () => {
     // The session text itself stays under the user id.
     expect(stored.has(TEST_USER_ID)).toBe(true);
     expect(await (await relaunch()).restoreLastLogin()).toBe(false);
+  });
+});
+
+describe('signing out removes the tokens from the stored session text', () => {
+  const LOGIN = {
+    user_id: TEST_USER_ID,
+    account: '13800001111',
+    nick_name: '小明',
+    access_token: TEST_USER_TOKEN,
+    refresh_token: 'refresh-secret',
+    token_type: 'bearer',
+  };
+
+  /** Signed in as the sign-in page leaves it, or restored at launch from the stored text. */
+  async function signedIn(how: 'sign-in' | 'restore') {
+    const text = sessionText(LOGIN, 'baidu-tok');
+    const store = await relaunch(
+      how === 'restore' ? { LastLoginUser: TEST_USER_ID, [TEST_USER_ID]: text } : {},
+    );
+    if (how === 'restore') {
+      expect(await store.restoreLastLogin()).toBe(true);
+    } else {
+      await store.setLoggedIn(true);
+      store.signedIn = true;
+      store.onUserSessionChanged(new UserSession(token(LOGIN), 'baidu-tok'));
+    }
+    return store;
+  }
+
+  const signOuts = {
+    // Logout, account deletion and quitting the phone binding all end this way.
+    'by the user': async (store: SessionStore) => {
+      store.clearSession();
+      await store.setLoggedIn(false);
+    },
+    'forced by a 401': async () => {
+      let dialogs = 0;
+      ApiClient.forcedLogoutPresenter = () => dialogs++;
+      sandbox.scenario(USER_INFO, { status: 401 });
+      await ApiClient.getQuery(USER_INFO, { userId: TEST_USER_ID });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(dialogs).toBe(1);
+    },
+  };
+
+  it.each(
+    (['sign-in', 'restore'] as const).flatMap((how) =>
+      (Object.keys(signOuts) as (keyof typeof signOuts)[]).map((kind) => ({ how, kind })),
+    ),
+  )('after $how, signed out $kind', async ({ how, kind }) => {
+    const store = await signedIn(how);
+    expect(JSON.parse(stored.get(TEST_USER_ID)!).loginInfo.access_token).toBe(TEST_USER_TOKEN);
+    await signOuts[kind](store);
+
+    expect(store.signedIn).toBe(false);
+    const text = stored.get(TEST_USER_ID)!;
+    expect(text).not.toContain(TEST_USER_TOKEN);
+    expect(text).not.toContain('refresh-secret');
+    const kept = JSON.parse(text) as { loginInfo: JsonObject; baiduToken: string };
+    expect(kept.loginInfo).toEqual(
+      token({ ...LOGIN, access_token: null, refresh_token: null }).toJson(),
+    );
+    expect(kept.baiduToken).toBe('baidu-tok');
+    expect(stored.has(PrefKeys.lastLoginUser)).toBe(false);
+    expect(stored.has(PrefKeys.accessToken)).toBe(false);
+    expect(stored.get(PrefKeys.isLogin)).toBe('false');
+    // Nothing to restore at the next launch.
+    expect(await (await relaunch()).restoreLastLogin()).toBe(false);
+  });
+
+  it('a sign-out while nobody is signed in changes no stored text', async () => {
+    const text = sessionText(LOGIN);
+    const store = await relaunch({ [TEST_USER_ID]: text });
+    await store.isLoggedIn();
+    store.clearSession();
+    expect(stored.get(TEST_USER_ID)).toBe(text);
   });
 });
 
