@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { sidewaysFacePhoto } from './photoFiles';
 import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
@@ -43,19 +44,31 @@ async function openPager(page: Page, request: APIRequestContext, card: number) {
 }
 
 /**
- * "开始制作" to a photo handed back to the pager. The photo pages are not built yet: their marked
- * placeholder hands a sample photo back through the pager's route arguments, as they will. The
- * page's clock is taken over just before, so the job's waits can be skipped.
+ * "开始制作" to a confirmed photo of one face, picked from the album through the recent photos.
+ * The page's clock is taken over just before the photo goes back, so the job's waits can be
+ * skipped.
  */
 async function confirmPhoto(page: Page) {
   await page.getByTestId('start-button').click();
-  await expect(page.getByTestId('photo-placeholder')).toBeVisible();
+  await page.getByTestId('photo-source-album').click();
+  const grid = page.getByTestId('recent-photos');
+  await expect(grid).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await grid.getByTestId('photo-add').click();
+  await (await chooser).setFiles(sidewaysFacePhoto());
+  await grid.getByTestId('photo-tile').first().click();
+  await expect(page.getByTestId('photo-confirm')).toBeVisible();
+  await page.getByText('知道了').click();
+  await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', 'true', {
+    timeout: 20000,
+  });
   await page.clock.install();
-  await page.getByTestId('placeholder-sample-photo').click();
-  // The page's slide-out runs on the taken-over clock too.
+  await page.getByTestId('confirm-photo').click();
+  // The pages' slide-out runs on the taken-over clock too.
   await expect(async () => {
     await page.clock.runFor(100);
-    await expect(page.getByTestId('photo-placeholder')).toHaveCount(0, { timeout: 100 });
+    await expect(page.getByTestId('photo-confirm')).toHaveCount(0, { timeout: 100 });
+    await expect(grid).toHaveCount(0, { timeout: 100 });
   }).toPass();
 }
 
