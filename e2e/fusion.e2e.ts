@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { sidewaysFacePhoto } from './photoFiles';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import { openSignedIn, sandbox } from './sandbox';
 
-const PREFIX = 'CapacitorStorage.';
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
 const CREATE = '/ext/baidu/rest/2.0/face/v1/facemerge_video_create';
@@ -23,16 +22,7 @@ async function fusionState(request: APIRequestContext): Promise<Fusion> {
 
 /** Signed in, on the pager at the grid's card `card` of "推荐"; its template's id is returned. */
 async function openPager(page: Page, request: APIRequestContext, card: number) {
-  const { userId, token } = await issueToken(request);
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries: signedInEntries(userId, token) },
-  );
-  await page.reload();
+  const { userId } = await openSignedIn(page, request);
   await page
     .locator('[data-testid="template-grid"][data-category="推荐"]')
     .getByTestId('template-card')

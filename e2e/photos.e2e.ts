@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import { openSignedIn, sandbox } from './sandbox';
 import {
   drawnNoFacePhoto,
   faceCameraFile,
@@ -8,7 +8,6 @@ import {
   type PhotoFile,
 } from './photoFiles';
 
-const PREFIX = 'CapacitorStorage.';
 /** The first template is a direct-merge one: its job sends the handed-back photo there. */
 const MERGE_CREATE = '/ext/baidu/rest/2.0/face/v1/facemerge_video_create';
 let shot = 0;
@@ -35,21 +34,12 @@ async function snap(page: Page, name: string) {
 /** Signed in, on the pager of the first template; collects the app's log lines. */
 async function openPager(page: Page, request: Parameters<typeof sandbox>[0]) {
   await sandbox(request).reset();
-  const { userId, token } = await issueToken(request);
   const lines: string[] = [];
   page.on('console', (m) => {
     lines.push(m.text());
     if (process.env.PHOTO_DEBUG) console.log('page:', m.text());
   });
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries: signedInEntries(userId, token) },
-  );
-  await page.reload();
+  await openSignedIn(page, request);
   await page
     .locator('[data-testid="template-grid"][data-category="推荐"]')
     .getByTestId('template-card')
