@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { VideoPlayer } from '../platform/videoPlayer';
-import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
-import { EdgeInsets, PAGE_COLOR, assetUrl } from '../ui/style';
-import { argb, h, sp, w } from '../ui/units';
+import { BarButton, GradientColorDirection } from '../ui/GradientButton';
+import { PAGE_COLOR, assetUrl } from '../ui/style';
+import { argb, h, w } from '../ui/units';
 import { BACK_IMAGE } from '../ui/AppScaffold';
 
 /** Puts a player's element on screen while mounted. */
@@ -36,24 +36,7 @@ export interface ResultVideoLayoutProps {
   banner?: ReactNode;
 }
 
-function ActionButton({ label, onClick }: { label: string; onClick(): void }) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
-      <GradientButton
-        radius={w(8)}
-        width={w(125)}
-        height={h(44)}
-        margin={EdgeInsets.zero}
-        direction={GradientColorDirection.ltr}
-        child={<span style={{ color: '#fff', fontSize: sp(16), fontWeight: 300 }}>{label}</span>}
-      />
-    </button>
-  );
-}
+const RESULT_BUTTON = { direction: GradientColorDirection.ltr, fontWeight: 300 } as const;
 
 /** A full-width box at the bottom, inside the safe area, raised by `raise`. */
 function BottomBox(props: { raise?: string; style?: CSSProperties; children: ReactNode }) {
@@ -70,8 +53,8 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
   const { page, banner, testId } = props;
   const buttons = (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <ActionButton label="保存至相册" onClick={() => void page.saveToAlbum()} />
-      <ActionButton label="分享给好友" onClick={() => page.share()} />
+      <BarButton label="保存至相册" {...RESULT_BUTTON} onTap={() => void page.saveToAlbum()} />
+      <BarButton label="分享给好友" {...RESULT_BUTTON} onTap={() => page.share()} />
     </div>
   );
   return (
