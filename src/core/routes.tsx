@@ -2,8 +2,8 @@ import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
-import { CreateTab, FusionResultPage, TemplateFusionLauncher } from './fusionPages';
 import { earningsRoutes } from '../profile/earnings';
+import { CreateTab, FusionResultPage, TemplateFusionLauncher } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 

@@ -98,6 +98,9 @@ const UPLOAD_HEADERS = {
   'x-oss-meta-author': 'dunleth',
 } as const;
 
+/** What one poll learnt: done with a video URL, failed, still running, or no usable reply. */
+type PollAnswer = { done: string } | 'failed' | 'running' | 'unanswered';
+
 const wait = (seconds: number) => new Promise<void>((r) => setTimeout(r, seconds * 1000));
 
 /** A JSON map in a reply's data, or an empty one. */
@@ -284,32 +287,50 @@ export class FusionJobRunner {
   }
 
   async pollFusionJob(jobId: string, d: number): Promise<void> {
+    await this.pollStep(
+      d,
+      async () => {
+        const reply = await ApiClient.postJson(ApiEndpoint.queryTencentFusion, { jobId });
+        if (reply.code !== 200) return 'unanswered';
+        const status = FusionJobStatus.fromJson<FusionJobStatus>(dataMap(reply));
+        if (status.jobStatusCode === 5) return 'failed';
+        if (status.jobStatusCode === 7) return { done: status.videoUrl ?? '' };
+        return 'running';
+      },
+      '融合超时\n请稍后重试',
+      (next) => this.pollFusionJob(jobId, next),
+    );
+  }
+
+  /**
+   * One query of a chain, after its wait: a finished or failed job ends it, otherwise the delay
+   * table gives the next wait; at the chain's end the last answer decides the message.
+   */
+  private async pollStep(
+    d: number,
+    ask: () => Promise<PollAnswer>,
+    timedOut: string,
+    again: (next: number) => Promise<void>,
+  ): Promise<void> {
     await wait(d);
-    const reply = await ApiClient.postJson(ApiEndpoint.queryTencentFusion, { jobId });
-    const next = nextFusionDelay(d);
-    if (reply.code === 200) {
-      const status = FusionJobStatus.fromJson<FusionJobStatus>(dataMap(reply));
-      if (status.jobStatusCode === 5) {
-        this.resetFusionUi();
-        this.toast('融合失败\n请换一张照片后重试');
-        return;
-      }
-      if (status.jobStatusCode === 7) {
-        this.onFusionDone(status.videoUrl ?? '');
-        return;
-      }
-      if (next === undefined) {
-        this.resetFusionUi();
-        this.toast('融合超时\n请稍后重试');
-        return;
-      }
-    } else if (next === undefined) {
+    const answer = await ask();
+    if (typeof answer === 'object') {
+      this.onFusionDone(answer.done);
+      return;
+    }
+    if (answer === 'failed') {
       this.resetFusionUi();
-      this.toast('查询失败\n请检查网络后重试');
+      this.toast('融合失败\n请换一张照片后重试');
+      return;
+    }
+    const next = nextFusionDelay(d);
+    if (next === undefined) {
+      this.resetFusionUi();
+      this.toast(answer === 'running' ? timedOut : '查询失败\n请检查网络后重试');
       return;
     }
     log('下一个查询时间: ' + d + ' 秒后');
-    await this.pollFusionJob(jobId, next);
+    await again(next);
   }
 
   async createBaiduMerge(photo: string): Promise<void> {
@@ -337,33 +358,20 @@ export class FusionJobRunner {
 
   async pollBaiduMerge(taskId: string, token: string, d: number): Promise<void> {
     this.setExpectedSeconds(d);
-    await wait(d);
-    const reply = await ApiClient.requestBaiduMergeQuery(taskId, token);
-    const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
-    const next = nextFusionDelay(d);
-    if (merge.error_code === '0') {
-      const status = merge.result?.status ?? null;
-      if (status?.toLowerCase() === 'success') {
-        this.onFusionDone(merge.result?.video_url ?? '');
-        return;
-      }
-      if (status !== 'running') {
-        this.resetFusionUi();
-        this.toast('融合失败\n请换一张照片后重试');
-        return;
-      }
-      if (next === undefined) {
-        this.resetFusionUi();
-        this.toast('融合超时\n请检查网络后重试');
-        return;
-      }
-    } else if (next === undefined) {
-      this.resetFusionUi();
-      this.toast('查询失败\n请检查网络后重试');
-      return;
-    }
-    log('下一个查询时间: ' + d + ' 秒后');
-    await this.pollBaiduMerge(taskId, token, next);
+    await this.pollStep(
+      d,
+      async () => {
+        const reply = await ApiClient.requestBaiduMergeQuery(taskId, token);
+        const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
+        if (merge.error_code !== '0') return 'unanswered';
+        const status = merge.result?.status ?? null;
+        if (status?.toLowerCase() === 'success') return { done: merge.result?.video_url ?? '' };
+        // Only this exact spelling means still running.
+        return status === 'running' ? 'running' : 'failed';
+      },
+      '融合超时\n请检查网络后重试',
+      (next) => this.pollBaiduMerge(taskId, token, next),
+    );
   }
 
   onFusionDone(url: string): void {
