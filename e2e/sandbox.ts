@@ -47,16 +47,19 @@ export function signedInEntries(userId: string, token: string): Record<string, s
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
+  /** Storage entries set as they stand (stand-in switches, the journey hooks). */
+  plain: Record<string, string> = {},
 ): Promise<{ userId: string; token: string }> {
   const { userId, token } = await issueToken(request);
   await page.goto('/');
   await page.evaluate(
-    (entries) => {
+    ({ entries, plain }) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(entries))
         localStorage.setItem('CapacitorStorage.' + k, v);
+      for (const [k, v] of Object.entries(plain)) localStorage.setItem(k, v);
     },
-    signedInEntries(userId, token),
+    { entries: signedInEntries(userId, token), plain },
   );
   await page.reload();
   return { userId, token };

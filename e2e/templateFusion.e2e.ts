@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { templateId } from '../sandbox/routes/templates';
 import { sidewaysFacePhoto } from './photoFiles';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import { openSignedIn, sandbox } from './sandbox';
 
-const PREFIX = 'CapacitorStorage.';
 const DETAIL = '/blade-business/template/getTemplateDetail';
 const COLLECT = '/blade-business/template/addCollectTemplate';
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
@@ -19,22 +18,6 @@ const bodyOf = (b: unknown) => {
 
 async function snap(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/w17-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
-}
-
-/** Signed in as a fresh sandbox user, on the create tab, with the journey hooks on. */
-async function openSignedIn(page: Page) {
-  const { userId, token } = await issueToken(page.request);
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-      localStorage.setItem('standin.journey', 'on');
-    },
-    { prefix: PREFIX, entries: signedInEntries(userId, token) },
-  );
-  await page.reload();
-  await expect(page.getByTestId('create-tab')).toBeVisible({ timeout: 15000 });
 }
 
 /** Until the saved lists open it, the page opens through a journey-only route. */
@@ -65,7 +48,8 @@ test('a saved template on its own page: favourite, photo from the album, a job t
   await sb.reset();
   await sb.flags({ fusion: { runs: 1 } });
   await page.clock.install();
-  await openSignedIn(page);
+  await openSignedIn(page, request, { 'standin.journey': 'on' });
+  await expect(page.getByTestId('create-tab')).toBeVisible({ timeout: 15000 });
 
   // As the favourites list does: only the saved record's id and title, no video URL yet.
   await openTemplatePage(page, { id: templateId(2), title: '收藏的模板' });
