@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { sidewaysFacePhoto } from './photoFiles';
+import { albumPhotoToConfirm } from './photoSteps';
 import { openSignedIn, sandbox } from './sandbox';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
@@ -41,17 +41,8 @@ async function openPager(page: Page, request: APIRequestContext, card: number) {
 async function confirmPhoto(page: Page) {
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-album').click();
+  await albumPhotoToConfirm(page);
   const grid = page.getByTestId('recent-photos');
-  await expect(grid).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await grid.getByTestId('photo-add').click();
-  await (await chooser).setFiles(sidewaysFacePhoto());
-  await grid.getByTestId('photo-tile').first().click();
-  await expect(page.getByTestId('photo-confirm')).toBeVisible();
-  await page.getByText('知道了').click();
-  await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', 'true', {
-    timeout: 20000,
-  });
   await page.clock.install();
   await page.getByTestId('confirm-photo').click();
   // The pages' slide-out runs on the taken-over clock too.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { templateId } from '../sandbox/routes/templates';
-import { sidewaysFacePhoto } from './photoFiles';
+import { albumPhotoToConfirm } from './photoSteps';
 import { openSignedIn, sandbox } from './sandbox';
 
 const DETAIL = '/blade-business/template/getTemplateDetail';
@@ -72,15 +72,7 @@ test('a saved template on its own page: favourite, photo from the album, a job t
   const grid = page.getByTestId('recent-photos');
   await expect(grid).toBeVisible();
   await expect.poll(() => playing(page)).toBe(false);
-  const chooser = page.waitForEvent('filechooser');
-  await grid.getByTestId('photo-add').click();
-  await (await chooser).setFiles(sidewaysFacePhoto());
-  await grid.getByTestId('photo-tile').first().click();
-  await expect(page.getByTestId('photo-confirm')).toBeVisible();
-  await page.getByText('知道了').click();
-  await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', 'true', {
-    timeout: 20000,
-  });
+  await albumPhotoToConfirm(page);
   await snap(page, 'confirm');
   await page.getByTestId('confirm-photo').click();
 
