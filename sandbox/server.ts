@@ -9,6 +9,7 @@ import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
+import { registerSupport } from './routes/support';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -88,6 +89,7 @@ export async function buildSandbox(
   registerBackend(app, state);
   registerSession(app, state);
   registerAccount(app, state);
+  registerSupport(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
 

@@ -202,6 +202,22 @@ const images = {
       [GREEN, any(circle(0.4, 0.47, 0.035), circle(0.5, 0.47, 0.035), circle(0.6, 0.47, 0.035))],
     ],
   ],
+  // Support pages: a pale lavender header with soft bubbles behind the complaint title.
+  'images/mine/complain_bg.png': [
+    375,
+    160,
+    [
+      [(x, y) => [0xee - 18 * y, 0xf0 - 14 * y, 0xff], rect(0, 0, 1, 1)],
+      [[0xdd, 0xe1, 0xff], any(ellipse(0.85, 0.3, 0.16, 0.38), ellipse(0.12, 0.9, 0.14, 0.3))],
+      [[0xe6, 0xe9, 0xff], ellipse(0.62, 1.0, 0.1, 0.22)],
+    ],
+  ],
+  // A white cross: the clear button of text fields draws it on a grey disc.
+  'images/search/close.png': [
+    20,
+    20,
+    [[WHITE, any(stroke(0.15, 0.15, 0.85, 0.85, 0.1), stroke(0.85, 0.15, 0.15, 0.85, 0.1))]],
+  ],
 };
 
 for (const [path, [width, height, layers]] of Object.entries(images)) {
