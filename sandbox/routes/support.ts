@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { PNG } from 'pngjs';
 import type { SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { accountStore, accountUser, publishUser, takeCode, userOfRequest } from './account';
@@ -14,6 +15,24 @@ const CONTACT_IMAGE = readFileSync(
   fileURLToPath(new URL('../../public/images/common/applogo.png', import.meta.url)),
 );
 
+/** Two invite posters of ours (530 : 764), drawn once: a diagonal wash with a pale QR corner. */
+function drawPoster(from: number[], to: number[]): Buffer {
+  const png = new PNG({ width: 265, height: 382 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const t = (x / png.width + y / png.height) / 2;
+      const i = (y * png.width + x) * 4;
+      for (let k = 0; k < 3; k++) png.data[i + k] = Math.round(from[k] + (to[k] - from[k]) * t);
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+const POSTERS: Record<string, Buffer> = {
+  'poster_a.png': drawPoster([0xf5, 0x52, 0x52], [0x50, 0xcd, 0xd5]),
+  'poster_b.png': drawPoster([0x40, 0x3a, 0x9a], [0xf0, 0xa0, 0x50]),
+};
+
 function resource(id: number, code: string, setName: string, setValue: string, sort: number) {
   return { id: String(1700000000000000000n + BigInt(id)), code, setValue, setName, sort };
 }
@@ -23,12 +42,32 @@ export function registerSupport(app: FastifyInstance, state: SandboxState) {
     reply.type('image/png').send(CONTACT_IMAGE),
   );
 
+  app.get('/ext/support/share/:name', async (req, reply) => {
+    const image = POSTERS[(req.params as { name: string }).name];
+    if (!image) return reply.code(404).send('');
+    return reply.type('image/png').send(image);
+  });
+
   app.get('/blade-business/resourceSet/set', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
     if (q.code === 'CONTACT_US') {
       if (state.flags['contact.empty'] === true) return ok([]);
       return ok([resource(1, 'CONTACT_US', '联系我们', `${origin}/ext/support/contact.png`, 1)]);
+    }
+    if (q.code === 'SHARE_POLITELY') {
+      if (state.flags['posters.empty'] === true) return ok([]);
+      return ok(
+        Object.keys(POSTERS).map((name, i) =>
+          resource(
+            10 + i,
+            'SHARE_POLITELY',
+            '邀请海报',
+            `${origin}/ext/support/share/${name}`,
+            i + 1,
+          ),
+        ),
+      );
     }
     return ok([]);
   });
