@@ -11,6 +11,7 @@ import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerSupport } from './routes/support';
 import { registerTemplates } from './routes/templates';
+import { registerFusion, resetFusion } from './routes/fusion';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -94,6 +95,7 @@ export async function buildSandbox(
   registerTestRoutes(app, state);
   registerStartup(app, state);
   await registerTemplates(app, state);
+  registerFusion(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });
@@ -154,6 +156,7 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     state.scenarios.clear();
     state.requests.length = 0;
     for (const k of Object.keys(state.flags)) delete state.flags[k];
+    resetFusion(state);
     return { ok: true };
   });
 }

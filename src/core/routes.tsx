@@ -4,6 +4,7 @@ import { MainTabsPage } from './MainTabsPage';
 import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
 import { CreateTab } from './fusionPages';
+import { FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
@@ -12,6 +13,8 @@ export const routeTable: Record<string, RouteFactory> = {
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
   '/cook_result': () => <Placeholder title="合成结果" />,
+  '/home_page': () => <Placeholder title="创作" />,
+  '/cook_result': () => <FusionResultPage url="" />,
 };
 
 export function homeRoute(): RouteSpec {

@@ -5,7 +5,24 @@ export const SECRET_BODY_KEYS: ReadonlySet<string> = new Set([
   'authorizeCode',
   'access_token',
   'refresh_token',
+  // A face photo's Base64 (the face-merge request).
+  'image',
 ]);
+
+/** Entries whose value is a signed URL: printed without its query, which is the signature. */
+const SIGNED_URL_KEYS: ReadonlySet<string> = new Set(['signatureUrl']);
+
+/** A signed URL as it may be printed: up to its query. */
+export function withoutQuery(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i) + '?***';
+}
+
+function redactEntry(key: string, value: unknown): unknown {
+  return SIGNED_URL_KEYS.has(key) && typeof value === 'string'
+    ? withoutQuery(value)
+    : redactBody(value);
+}
 
 /** Header lines never printed, whatever their case. */
 const SECRET_HEADERS = new Set(['authorization', 'blade-auth']);
@@ -30,12 +47,13 @@ export function redactBody<T>(value: T): T {
   if (value instanceof Map) {
     const out = new Map();
     for (const [k, v] of value)
-      if (!(typeof k === 'string' && isSecretBodyKey(k))) out.set(k, redactBody(v));
+      if (!(typeof k === 'string' && isSecretBodyKey(k)))
+        out.set(k, typeof k === 'string' ? redactEntry(k, v) : redactBody(v));
     return out as T;
   }
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (!isSecretBodyKey(k)) out[k] = redactBody(v);
+    for (const [k, v] of Object.entries(value)) if (!isSecretBodyKey(k)) out[k] = redactEntry(k, v);
     return out as T;
   }
   return value;
