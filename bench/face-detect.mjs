@@ -3,6 +3,8 @@
 // reports the gzip size of what loads first and of the lazy detector chunk, checks that the
 // detector loads only on the first photo and that nothing is fetched from outside the page's
 // origin, and prints the detection times (first call with the model load, then the average).
+// Then it runs the labelled set of bench/face-set.mjs and prints every photo's candidate scores,
+// its class at the app's threshold, and how many photos each threshold would put right.
 //   node bench/face-detect.mjs [--runs N]
 // Headless chromium without a GPU still offers software WebGL, so the figures are the WebGL
 // backend's on the CPU: a phone's GPU does better.
@@ -15,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
+import { FACE_SET } from './face-set.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
@@ -57,7 +60,9 @@ const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
   const file = path.startsWith('/samples/')
     ? join(samples, path.slice('/samples/'.length).replace(/[\\/]/g, ''))
-    : join(outDir, path === '/' ? 'index.html' : path.replace(/\.\.+/g, ''));
+    : path.startsWith('/public/')
+      ? join(here, '..', path.replace(/\.\.+/g, ''))
+      : join(outDir, path === '/' ? 'index.html' : path.replace(/\.\.+/g, ''));
   if (path === '/favicon.ico' || !existsSync(file) || !statSync(file).isFile()) {
     res.writeHead(404).end();
     return;
@@ -136,6 +141,42 @@ try {
     console.log(
       `Later calls, ${name}: ${avg.toFixed(0)} ms average of ${runs} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), ${count} face(s)`,
     );
+  }
+
+  console.log('\nLabelled set (class 2 = two or more faces):');
+  const results = [];
+  for (const item of FACE_SET) {
+    const address = item.file.startsWith('demo/')
+      ? `${origin}/samples/${item.file.slice(5)}`
+      : `${origin}/${item.file}`;
+    const r = await page.evaluate(
+      ([a, c]) => window.benchFaces.scoreCrop(a, c),
+      [address, item.crop ?? null],
+    );
+    results.push({ item, ...r });
+    const got = Math.min(2, r.count);
+    console.log(
+      `  ${got === item.expected ? 'ok  ' : 'FAIL'} ${item.name.padEnd(32)} expected ${item.expected}, got ${got}` +
+        `  scores ${r.scores.map((s) => s.toFixed(2)).join(' ') || '-'}`,
+    );
+  }
+  const right = results.filter((r) => Math.min(2, r.count) === r.item.expected).length;
+  const warm = results.map((r) => r.ms);
+  console.log(
+    `At the app's threshold: ${right} of ${results.length} in their class; inference ${(
+      warm.reduce((a, b) => a + b, 0) / warm.length
+    ).toFixed(0)} ms average per photo`,
+  );
+  console.log('Photos in their class by threshold (two-or-more counted as one face in brackets):');
+  for (const t of [0.1, 0.2, 0.25, 0.3, 0.35, 0.4, 0.5, 0.6]) {
+    let ok = 0;
+    let twoAsOne = 0;
+    for (const r of results) {
+      const got = Math.min(2, r.scores.filter((s) => s >= t).length);
+      if (got === r.item.expected) ok++;
+      if (r.item.expected === 2 && got === 1) twoAsOne++;
+    }
+    console.log(`  ${t.toFixed(2)}: ${ok} of ${results.length} (${twoAsOne})`);
   }
 } finally {
   await browser.close();
