@@ -3,8 +3,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
-import { CreateTab } from './fusionPages';
-import { FusionResultPage } from './fusionPages';
+import { CreateTab, FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
@@ -12,8 +11,6 @@ export const routeTable: Record<string, RouteFactory> = {
   '/main': () => <MainTabsPage />,
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
-  '/cook_result': () => <Placeholder title="合成结果" />,
-  '/home_page': () => <Placeholder title="创作" />,
   '/cook_result': () => <FusionResultPage url="" />,
 };
 
