@@ -18,7 +18,13 @@ export type SceneLayer =
   | { kind: 'image'; url: string; frame: SceneRect; radius: number }
   | { kind: 'box'; rect: SceneRect; color: string; radius?: number }
   /** A square grid of dark modules (e.g. a QR code); `modules[r * size + c]` is truthy when dark. */
-  | { kind: 'modules'; rect: SceneRect; size: number; modules: ArrayLike<number | boolean>; color: string };
+  | {
+      kind: 'modules';
+      rect: SceneRect;
+      size: number;
+      modules: ArrayLike<number | boolean>;
+      color: string;
+    };
 
 export interface SceneCapture {
   /** PNG bytes of a `width` x `height` area at the device's pixel ratio, or null if it fails. */

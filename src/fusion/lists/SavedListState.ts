@@ -1,4 +1,9 @@
-import { UserRecordPageResponse, stringifyJson, toTemplateRecord, type ApiResponse } from '../../model';
+import {
+  UserRecordPageResponse,
+  stringifyJson,
+  toTemplateRecord,
+  type ApiResponse,
+} from '../../model';
 import type { UserRecord } from '../../model';
 import { ApiClient } from '../../net/ApiClient';
 import { ApiEndpoint } from '../../net/ApiEndpoint';
@@ -46,7 +51,8 @@ export const savedListConfigs: Record<SavedListKind, SavedListConfig> = {
   history: {
     kind: 'history',
     pageEndpoint: ApiEndpoint.history,
-    remove: (record) => ApiClient.deleteData(ApiEndpoint.deleteHistory, { id: idOrZero(record.id) }),
+    remove: (record) =>
+      ApiClient.deleteData(ApiEndpoint.deleteHistory, { id: idOrZero(record.id) }),
     emptyImage: 'images/product/no_data_history.png',
     emptyText: '您暂时还没有历史记录哦！',
     emptyColor: 0xffffffff,
@@ -55,7 +61,8 @@ export const savedListConfigs: Record<SavedListKind, SavedListConfig> = {
   works: {
     kind: 'works',
     pageEndpoint: ApiEndpoint.products,
-    remove: (record) => ApiClient.postForm(ApiEndpoint.removeProducts, { ids: idOrZero(record.id) }),
+    remove: (record) =>
+      ApiClient.postForm(ApiEndpoint.removeProducts, { ids: idOrZero(record.id) }),
     emptyImage: 'images/product/no_data_product.png',
     emptyText: '您暂时还没作品哦！',
     emptyColor: 0xffffffff,
@@ -96,7 +103,10 @@ export class SavedListState {
     this.overlayHolds = 0;
   }
 
-  async loadPage(page: number, onRecords: (response: UserRecordPageResponse) => void): Promise<void> {
+  async loadPage(
+    page: number,
+    onRecords: (response: UserRecordPageResponse) => void,
+  ): Promise<void> {
     const query = { current: page, size: SAVED_PAGE_SIZE };
     const first = this.firstLoad;
     if (first) this.holdOverlay();

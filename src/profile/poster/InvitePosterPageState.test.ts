@@ -4,6 +4,7 @@ import { MemoryFileSystem, fileSystem } from '../../platform/filesystem';
 import { FakeGallery, gallery } from '../../platform/gallery';
 import { CapturingLogSink, logSink } from '../../platform/log';
 import { FakeSceneCapture, sceneCapture } from '../../platform/sceneCapture';
+import { FakePermissions, permissions } from '../../platform/permissions';
 import { resetPlatform } from '../../platform/registry';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
@@ -14,6 +15,7 @@ const RESOURCE = '/blade-business/resourceSet/set';
 const sb = withSandbox();
 
 let saver: FakeGallery;
+let access: FakePermissions;
 let capture: FakeSceneCapture;
 let files: MemoryFileSystem;
 let sink: CapturingLogSink;
@@ -24,6 +26,8 @@ beforeEach(() => {
   resetPlatform();
   saver = new FakeGallery();
   gallery.install(saver);
+  access = new FakePermissions({ storage: true });
+  permissions.install(access);
   capture = new FakeSceneCapture();
   sceneCapture.install(capture);
   files = new MemoryFileSystem();
@@ -46,7 +50,13 @@ async function openWithPosters() {
   state.start();
   await state.loadPosters();
   state.posters.forEach((p, i) =>
-    state.captureFor(i).attach(() => capture.capturePng(100, 144, [{ kind: 'box', rect: { x: i, y: 0, width: 1, height: 1 }, color: p.setValue ?? '' }])),
+    state
+      .captureFor(i)
+      .attach(() =>
+        capture.capturePng(100, 144, [
+          { kind: 'box', rect: { x: i, y: 0, width: 1, height: 1 }, color: p.setValue ?? '' },
+        ]),
+      ),
   );
   return { ...opened, state };
 }
@@ -81,21 +91,29 @@ describe('invite posters', () => {
   it('saves the poster on screen; permission asked only when missing', async () => {
     const { state } = await openWithPosters();
     await state.savePoster();
-    expect(saver.requests).toBe(0);
+    expect(access.requests).toEqual([]);
     expect(toasts).toEqual([PosterTexts.saved]);
     expect(saver.saves.map((s) => s.path)).toEqual(['/tmp/poster_a.png']);
     state.onPageChanged(1);
-    saver.granted = false;
+    access.granted.storage = false;
     await state.savePoster();
-    expect(saver.requests).toBe(1);
-    expect(saver.saves.map((s) => s.path.split('/').pop())).toEqual(['poster_a.png', 'poster_b.png']);
-    expect(sink.lines.filter((l) => /^(保存到磁盘|\d)$/.test(l))).toEqual(['保存到磁盘', '0', '保存到磁盘', '1']);
+    expect(access.requests).toEqual(['storage']);
+    expect(saver.saves.map((s) => s.path.split('/').pop())).toEqual([
+      'poster_a.png',
+      'poster_b.png',
+    ]);
+    expect(sink.lines.filter((l) => /^(保存到磁盘|\d)$/.test(l))).toEqual([
+      '保存到磁盘',
+      '0',
+      '保存到磁盘',
+      '1',
+    ]);
   });
 
   it('a refused permission stops the save silently, before any capture', async () => {
     const { state } = await openWithPosters();
-    saver.granted = false;
-    saver.grantOnRequest = false;
+    access.granted.storage = false;
+    access.onRequest.storage = false;
     await state.savePoster();
     expect(capture.calls).toEqual([]);
     expect(toasts).toEqual([]);

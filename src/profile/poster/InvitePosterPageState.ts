@@ -5,6 +5,8 @@ import { ApiEndpoint } from '../../net/ApiEndpoint';
 import { fileSystem, joinPath, writeFileAtomic } from '../../platform/filesystem';
 import { gallery, gallerySaved } from '../../platform/gallery';
 import { log } from '../../platform/log';
+import { permissions } from '../../platform/permissions';
+import { STORAGE_NOTICE, STORAGE_NOTICE_TITLE } from '../../fusion/photo/photoIntake';
 import { RewardRulesPage } from '../../account/ArticlePage';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
@@ -14,8 +16,6 @@ import type { PageContext } from '../../ui/usePageState';
 import { posterFileName } from './posterLayout';
 
 export const PosterTexts = {
-  storageNotice: 'MirovaAPP需要获取存储权限以供您调起相册功能，用以保存图片或者从相册中选取图片。',
-  storageTitle: '存储权限说明',
   saved: '已保存',
   saveFailed: '保存失败',
 } as const;
@@ -92,13 +92,9 @@ export class InvitePosterPageState {
 
   async savePoster(): Promise<void> {
     if (this.busy) return;
-    void PermissionNotice.show(
-      PosterTexts.storageNotice,
-      RemindType.readWrite,
-      PosterTexts.storageTitle,
-    );
-    const saver = gallery();
-    if (!(await saver.isGranted()) && !(await saver.requestAccess())) return;
+    void PermissionNotice.show(STORAGE_NOTICE, RemindType.readWrite, STORAGE_NOTICE_TITLE);
+    const access = permissions();
+    if (!(await access.isGranted('storage')) && !(await access.request('storage'))) return;
     const index = this.shownIndex;
     log('保存到磁盘');
     log(String(index));
@@ -106,7 +102,7 @@ export class InvitePosterPageState {
     let saved = false;
     try {
       const path = await this.writeCapture(index);
-      saved = path !== null && gallerySaved(await saver.saveImage(path));
+      saved = path !== null && gallerySaved(await gallery().saveImage(path));
     } catch (e) {
       log('保存海报出错: ' + String(e));
     }
