@@ -312,6 +312,95 @@ const poseTips = {
   'images/upload/error3.jpg': head(0.5, 0.42, 0, [[SKIN, roundRect(0.45, 0.3, 0.78, 0.7, 0.1)]]),
 };
 
+// The personal centre's menu icons (white line drawings, shown 12 x 12) and the row arrow.
+const line = (...segments) =>
+  any(...segments.map(([ax, ay, bx, by]) => stroke(ax, ay, bx, by, 0.06)));
+const frame = and(roundRect(0.14, 0.1, 0.86, 0.9, 0.1), not(roundRect(0.24, 0.2, 0.76, 0.8, 0.04)));
+const mineIcons = {
+  // A film frame with a play mark: my works.
+  product: any(
+    frame,
+    line([0.42, 0.38, 0.42, 0.62], [0.42, 0.38, 0.6, 0.5], [0.42, 0.62, 0.6, 0.5]),
+  ),
+  // A heart: favourites.
+  favorite: any(
+    circle(0.34, 0.38, 0.18),
+    circle(0.66, 0.38, 0.18),
+    (x, y) => y >= 0.38 && y <= 0.88 && Math.abs(x - 0.5) <= (0.88 - y) * 0.95,
+  ),
+  // A gift box: share rewards.
+  bonus: any(
+    and(rect(0.12, 0.4, 0.88, 0.9), not(rect(0.2, 0.48, 0.8, 0.82))),
+    rect(0.1, 0.3, 0.9, 0.42),
+    rect(0.45, 0.3, 0.55, 0.9),
+    band(0.38, 0.2, 0.12, 0.06),
+    band(0.62, 0.2, 0.12, 0.06),
+  ),
+  // A page with lines: the agreement.
+  protocol: any(
+    frame,
+    line([0.34, 0.36, 0.66, 0.36], [0.34, 0.5, 0.66, 0.5], [0.34, 0.64, 0.56, 0.64]),
+  ),
+  // A shield: privacy.
+  privacy: and(
+    (x, y) =>
+      y >= 0.1 && y <= 0.92 && Math.abs(x - 0.5) <= (y < 0.55 ? 0.36 : (0.36 * (0.92 - y)) / 0.37),
+    not(
+      (x, y) =>
+        y >= 0.2 && y <= 0.8 && Math.abs(x - 0.5) <= (y < 0.55 ? 0.26 : (0.26 * (0.8 - y)) / 0.25),
+    ),
+  ),
+  // A phone with its screen: contact.
+  contact: any(
+    and(roundRect(0.28, 0.08, 0.72, 0.92, 0.1), not(roundRect(0.36, 0.18, 0.64, 0.74, 0.03))),
+    circle(0.5, 0.83, 0.04),
+  ),
+  // A speech bubble: feedback.
+  feedback: any(
+    and(roundRect(0.1, 0.14, 0.9, 0.7, 0.14), not(roundRect(0.2, 0.24, 0.8, 0.6, 0.08))),
+    line([0.3, 0.7, 0.26, 0.88], [0.26, 0.88, 0.46, 0.7]),
+  ),
+  // An "i" in a ring: about.
+  about: any(
+    band(0.5, 0.5, 0.42, 0.08),
+    circle(0.5, 0.3, 0.06),
+    stroke(0.5, 0.44, 0.5, 0.72, 0.055),
+  ),
+  // An exclamation mark in a triangle: complaints.
+  complain_icon: any(
+    line([0.5, 0.1, 0.08, 0.88], [0.08, 0.88, 0.92, 0.88], [0.92, 0.88, 0.5, 0.1]),
+    stroke(0.5, 0.38, 0.5, 0.62, 0.05),
+    circle(0.5, 0.74, 0.05),
+  ),
+  // A door with an arrow leaving it: account deletion.
+  resign: any(
+    line([0.55, 0.12, 0.15, 0.12], [0.15, 0.12, 0.15, 0.88], [0.15, 0.88, 0.55, 0.88]),
+    line([0.4, 0.5, 0.9, 0.5], [0.9, 0.5, 0.74, 0.34], [0.9, 0.5, 0.74, 0.66]),
+  ),
+};
+Object.assign(
+  images,
+  Object.fromEntries(
+    Object.entries(mineIcons).map(([name, shape]) => [
+      `images/mine/${name}.png`,
+      [48, 48, [[WHITE, shape]]],
+    ]),
+  ),
+  {
+    // A right chevron, shown 4.5 x 9.5 at the end of rows.
+    'images/common/more.png': [
+      18,
+      38,
+      [
+        [
+          [0x99, 0x99, 0x99],
+          any(stroke(0.2, 0.08, 0.8, 0.5, 0.12), stroke(0.8, 0.5, 0.2, 0.92, 0.12)),
+        ],
+      ],
+    ],
+  },
+);
+
 for (const [path, layers] of Object.entries(poseTips)) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });

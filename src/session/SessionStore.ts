@@ -122,6 +122,11 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     ApiClient.setBladeAuth('');
   }
 
+  /** Removes the session text stored under a user id (a deleted account leaves nothing behind). */
+  forgetStoredSession(userId: string): void {
+    if (userId !== '') void this.openPrefs?.remove(userId);
+  }
+
   /** Stores a new or changed session and makes its token the token header. */
   onUserSessionChanged(session: UserSession): void {
     if (!this.signedIn) return;
