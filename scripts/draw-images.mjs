@@ -214,6 +214,21 @@ const images = {
       [[0xe6, 0xe9, 0xff], ellipse(0.62, 1.0, 0.1, 0.22)],
     ],
   ],
+  // Three white bars: the avatar page's menu action.
+  'images/mine/menu.png': [
+    40,
+    40,
+    [
+      [
+        WHITE,
+        any(
+          stroke(0.15, 0.25, 0.85, 0.25, 0.06),
+          stroke(0.15, 0.5, 0.85, 0.5, 0.06),
+          stroke(0.15, 0.75, 0.85, 0.75, 0.06),
+        ),
+      ],
+    ],
+  ],
   // A white cross: the clear button of text fields draws it on a grey disc.
   'images/search/close.png': [
     20,

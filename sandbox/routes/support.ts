@@ -37,7 +37,34 @@ function resource(id: number, code: string, setName: string, setValue: string, s
   return { id: String(1700000000000000000n + BigInt(id)), code, setValue, setName, sort };
 }
 
+/** Files uploaded by the avatar page, by name: tests read the bytes back. */
+const uploads = new WeakMap<SandboxState, Map<string, { bytes: Buffer; fileName: unknown }>>();
+
+export function uploadedFiles(state: SandboxState) {
+  let files = uploads.get(state);
+  if (!files) uploads.set(state, (files = new Map()));
+  return files;
+}
+
 export function registerSupport(app: FastifyInstance, state: SandboxState) {
+  app.post('/blade-resource/oss/endpoint/put-file-by-name', async (req, reply) => {
+    if (!userOfRequest(state, req)) return reply.code(401).send(fail(401, '请求未授权'));
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const file = body.file;
+    if (!Buffer.isBuffer(file) || file.length === 0) return fail(400, '没有文件');
+    if (body.fileName !== 'picture/') return fail(400, '目录不正确');
+    const name = `avatar-${uploadedFiles(state).size + 1}.jpg`;
+    uploadedFiles(state).set(name, { bytes: file, fileName: body.fileName });
+    const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+    return ok({ link: `${origin}/ext/support/uploads/${name}`, name, originalName: name });
+  });
+
+  app.get('/ext/support/uploads/:name', async (req, reply) => {
+    const file = uploadedFiles(state).get((req.params as { name: string }).name);
+    if (!file) return reply.code(404).send('');
+    return reply.type('image/jpeg').send(file.bytes);
+  });
+
   app.get('/ext/support/contact.png', async (_req, reply) =>
     reply.type('image/png').send(CONTACT_IMAGE),
   );

@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox } from '../../sandbox/testing';
 import { accountStore } from '../../sandbox/routes/account';
 import { sessionData, TEST_USER_ID } from '../../sandbox/routes/session';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { ChangePhonePageState, ChangePhoneTexts } from './ChangePhonePageState';
-import { openTestPage, signedInStore } from './testSession';
+import { openPage, signedIn, testNavigator, withProfileSandbox } from './profileTesting';
 
 const SMS = '/blade-resource/sms/endpoint/send-validate';
 const CHANGE = '/blade-user/editUserPhone';
-const sb = withSandbox();
+const ctx = withProfileSandbox();
 
 function setup() {
-  const opened = openTestPage('/change_phone');
+  const opened = openPage(testNavigator(), '/change_phone');
   const state = new ChangePhonePageState(opened.page, () => {});
   const seen: string[] = [];
   const off = AppToast.subscribe(() => AppToast.current && seen.push(AppToast.current.message));
@@ -31,24 +30,24 @@ describe('phone change', () => {
     ['submit with no phone', '', '123456', 'submit', ChangePhoneTexts.phoneEmpty],
     ['submit with no code', '13900001111', '', 'submit', ChangePhoneTexts.codeEmpty],
   ] as const)('%s: a toast, no countdown, nothing sent', async (_n, phone, code, op, message) => {
-    await signedInStore(sb.current);
+    await signedIn(ctx, TEST_USER_ID);
     const { state, seen, off } = setup();
     state.setPhone(phone);
     state.setCode(code);
     await (op === 'send' ? state.sendSmsCode() : state.submit());
     expect(seen).toEqual([message]);
     expect(state.canSend).toBe(true);
-    expect(sb.current.requests()).toEqual([]);
+    expect(ctx.sandbox.requests()).toEqual([]);
     off();
   });
 
   it('asks a code for the sign-in scene, counts down from 60, ignores a second tap', async () => {
-    await signedInStore(sb.current);
+    await signedIn(ctx, TEST_USER_ID);
     const { state, seen, off } = setup();
     state.setPhone('13900001111');
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await Promise.all([state.sendSmsCode(), state.sendSmsCode()]);
-    expect(sb.current.requests(SMS).map((r) => r.body)).toEqual([
+    expect(ctx.sandbox.requests(SMS).map((r) => r.body)).toEqual([
       { phone: '13900001111', code: 'login' },
     ]);
     expect(seen).toEqual(['验证码已发送']);
@@ -64,8 +63,8 @@ describe('phone change', () => {
     ['a refusal', { code: 500 }],
     ['no reply', { drop: true }],
   ])('%s of the code: "短信发送失败" and the button is back at once', async (_n, scenario) => {
-    await signedInStore(sb.current);
-    sb.current.scenario(SMS, scenario);
+    await signedIn(ctx, TEST_USER_ID);
+    ctx.sandbox.scenario(SMS, scenario);
     const { state, seen, off } = setup();
     state.setPhone('13900001111');
     await state.sendSmsCode();
@@ -76,30 +75,30 @@ describe('phone change', () => {
   });
 
   it('a good code changes the phone and closes with the new number', async () => {
-    await signedInStore(sb.current);
+    await signedIn(ctx, TEST_USER_ID);
     const { state, seen, off, result, names } = setup();
     state.setPhone('13900001111');
     await state.sendSmsCode();
-    state.setCode(accountStore(sb.current.state).codes.get('13900001111')!.code);
+    state.setCode(accountStore(ctx.sandbox.state).codes.get('13900001111')!.code);
     await state.submit();
-    expect(sb.current.requests(CHANGE)[0].body).toEqual({
+    expect(ctx.sandbox.requests(CHANGE)[0].body).toEqual({
       verCode: state.codeField,
       phone: '13900001111',
     });
-    expect(Object.keys(sb.current.requests(CHANGE)[0].body as object)).toEqual([
+    expect(Object.keys(ctx.sandbox.requests(CHANGE)[0].body as object)).toEqual([
       'verCode',
       'phone',
     ]);
     expect(seen.at(-1)).toBe('修改成功');
     await expect(result).resolves.toBe('13900001111');
     expect(names()).toEqual(['/main']);
-    expect(sessionData(sb.current.state).users.get(TEST_USER_ID)?.phone).toBe('13900001111');
+    expect(sessionData(ctx.sandbox.state).users.get(TEST_USER_ID)?.phone).toBe('13900001111');
     state.dispose();
     off();
   });
 
   it('a wrong code shows the reply and the page stays with its fields', async () => {
-    await signedInStore(sb.current);
+    await signedIn(ctx, TEST_USER_ID);
     const { state, seen, off, names } = setup();
     state.setPhone('13900001111');
     state.setCode('000000');
@@ -107,14 +106,14 @@ describe('phone change', () => {
     expect(seen).toEqual(['验证码错误']);
     expect(names()).toEqual(['/main', '/change_phone']);
     expect(state).toMatchObject({ phoneField: '13900001111', codeField: '000000' });
-    sb.current.scenario(CHANGE, { body: { json: { code: 400, success: false, data: null } } });
+    ctx.sandbox.scenario(CHANGE, { body: { json: { code: 400, success: false, data: null } } });
     await state.submit();
     expect(seen.at(-1)).toBe(' ');
     off();
   });
 
   it('leaving during the countdown stops the timer', async () => {
-    await signedInStore(sb.current);
+    await signedIn(ctx, TEST_USER_ID);
     const { state } = setup();
     state.setPhone('13900001111');
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withSandbox } from '../../../sandbox/testing';
 import { MemoryFileSystem, fileSystem } from '../../platform/filesystem';
 import { FakeGallery, gallery } from '../../platform/gallery';
 import { CapturingLogSink, logSink } from '../../platform/log';
 import { FakeSceneCapture, sceneCapture } from '../../platform/sceneCapture';
 import { FakePermissions, permissions } from '../../platform/permissions';
-import { resetPlatform } from '../../platform/registry';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
-import { openTestPage } from '../testSession';
 import { InvitePosterPageState, PosterTexts } from './InvitePosterPageState';
+import { openPage, testNavigator, withProfileSandbox } from '../profileTesting';
 
 const RESOURCE = '/blade-business/resourceSet/set';
-const sb = withSandbox();
+const ctx = withProfileSandbox();
 
 let saver: FakeGallery;
 let access: FakePermissions;
@@ -23,7 +21,6 @@ let toasts: string[];
 let offToasts: () => void;
 
 beforeEach(() => {
-  resetPlatform();
   saver = new FakeGallery();
   gallery.install(saver);
   access = new FakePermissions({ storage: true });
@@ -45,7 +42,7 @@ afterEach(() => {
 
 /** The page with its posters loaded and the cards built (each card attaches its capture). */
 async function openWithPosters() {
-  const opened = openTestPage('/invite_poster');
+  const opened = openPage(testNavigator(), '/invite_poster');
   const state = new InvitePosterPageState(opened.page, () => {});
   state.start();
   await state.loadPosters();
@@ -64,7 +61,7 @@ async function openWithPosters() {
 describe('invite posters', () => {
   it('loads the published posters with the resource query', async () => {
     const { state } = await openWithPosters();
-    expect(sb.current.requests(RESOURCE)[0].query).toEqual({ code: 'SHARE_POLITELY', type: '1' });
+    expect(ctx.sandbox.requests(RESOURCE)[0].query).toEqual({ code: 'SHARE_POLITELY', type: '1' });
     expect(state.posters.map((p) => p.setValue?.split('/').pop())).toEqual([
       'poster_a.png',
       'poster_b.png',
@@ -72,9 +69,9 @@ describe('invite posters', () => {
   });
 
   it.each([
-    ['an empty list', () => (sb.current.state.flags['posters.empty'] = true)],
-    ['a refusal', () => sb.current.scenario(RESOURCE, { code: 500 })],
-    ['no reply', () => sb.current.scenario(RESOURCE, { drop: true })],
+    ['an empty list', () => (ctx.sandbox.state.flags['posters.empty'] = true)],
+    ['a refusal', () => ctx.sandbox.scenario(RESOURCE, { code: 500 })],
+    ['no reply', () => ctx.sandbox.scenario(RESOURCE, { drop: true })],
   ])('%s: no poster, and both buttons do nothing', async (_n, arrange) => {
     arrange();
     const { state } = await openWithPosters();

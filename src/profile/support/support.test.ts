@@ -1,20 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox } from '../../../sandbox/testing';
-import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { resetPlatform } from '../../platform/registry';
 import { DeviceProfile } from '../../session/DeviceProfile';
 import { SessionStore } from '../../session/SessionStore';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
-import { openTestPage, signedInStore } from '../testSession';
 import { AboutPageState, aboutVersionLabel } from './AboutPageState';
 import { ComplaintPageState, ComplaintTexts } from './ComplaintPageState';
 import { ContactPageState } from './ContactPageState';
 import { FeedbackPageState, FeedbackTexts } from './FeedbackPageState';
+import { openPage, signedIn, testNavigator, withProfileSandbox } from '../profileTesting';
+import { TEST_USER_ID } from '../../../sandbox/routes/session';
 
 const RESOURCE = '/blade-business/resourceSet/set';
 const USER_INFO = '/blade-user/info';
-const sb = withSandbox();
+const ctx = withProfileSandbox();
 
 function toasts() {
   const seen: string[] = [];
@@ -32,7 +30,7 @@ describe('complaint', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('ticking and unticking the same option leaves nothing chosen', () => {
-    const { page } = openTestPage();
+    const { page } = openPage(testNavigator(), '/test_page');
     const state = new ComplaintPageState(page);
     const t = toasts();
     state.onOptionChanged(true, 3);
@@ -48,7 +46,7 @@ describe('complaint', () => {
   });
 
   it('holds the overlay 2 s, sends nothing, thanks the user and closes 1 s later', async () => {
-    const { page, names, result } = openTestPage('/complaint');
+    const { page, names, result } = openPage(testNavigator(), '/complaint');
     const state = new ComplaintPageState(page);
     const t = toasts();
     state.onOptionChanged(true, 6);
@@ -64,19 +62,20 @@ describe('complaint', () => {
     vi.advanceTimersByTime(1000);
     expect(names()).toEqual(['/main']);
     await expect(result).resolves.toBeUndefined();
-    expect(sb.current.requests()).toEqual([]);
+    expect(ctx.sandbox.requests()).toEqual([]);
     t.off();
   });
 
   it('a page left during the wait closes nothing and leaves no overlay', () => {
-    const { page, navigator, names } = openTestPage('/complaint');
+    const nav = testNavigator();
+    const { page, navigator, names } = openPage(nav, '/complaint');
     const state = new ComplaintPageState(page);
     state.onOptionChanged(true, 1);
     state.submit();
     navigator.pop();
     state.dispose();
     expect(loadingOverlay.visible).toBe(false);
-    void navigator.push(openTestPage('/other').route);
+    nav.open('/other');
     vi.advanceTimersByTime(5000);
     expect(names()).toEqual(['/main', '/other']);
   });
@@ -84,9 +83,6 @@ describe('complaint', () => {
 
 describe('contact picture', () => {
   beforeEach(async () => {
-    resetPlatform();
-    preferences.install(new MemoryPreferences());
-    SessionStore.resetInstance();
     await SessionStore.instance.isLoggedIn(); // start-up has read the preferences
   });
 
@@ -94,14 +90,14 @@ describe('contact picture', () => {
     const first = new ContactPageState(() => {});
     expect(first.imageUrl).toBeNull();
     await first.loadImage();
-    expect(sb.current.requests(RESOURCE)[0].query).toEqual({ code: 'CONTACT_US', type: '1' });
+    expect(ctx.sandbox.requests(RESOURCE)[0].query).toEqual({ code: 'CONTACT_US', type: '1' });
     expect(first.imageUrl).toMatch(/\/ext\/support\/contact\.png$/);
     const res = await fetch(first.imageUrl!);
     expect(res.headers.get('content-type')).toBe('image/png');
 
     SessionStore.resetInstance();
     await SessionStore.instance.isLoggedIn(); // a new process has read its preferences
-    sb.current.state.flags['contact.empty'] = true;
+    ctx.sandbox.state.flags['contact.empty'] = true;
     const second = new ContactPageState(() => {});
     expect(second.imageUrl).toBe(first.imageUrl);
     await second.loadImage();
@@ -114,7 +110,7 @@ describe('contact picture', () => {
     ['a record without setValue', { body: { json: { code: 200, data: [{ id: '1' }] } } }],
   ])('%s keeps what it had', async (_n, scenario) => {
     SessionStore.instance.setContactImageUrl('http://cached/contact.png');
-    sb.current.scenario(RESOURCE, scenario);
+    ctx.sandbox.scenario(RESOURCE, scenario);
     const state = new ContactPageState(() => {});
     await state.loadImage();
     expect(state.imageUrl).toBe('http://cached/contact.png');
@@ -127,29 +123,28 @@ describe('feedback', () => {
     ['empty content', '', '13800000000', FeedbackTexts.emptyContent],
     ['an invalid phone before empty content', '', 'abc', FeedbackTexts.badPhone],
   ])('%s is refused before anything is sent', async (_n, content, phone, message) => {
-    await signedInStore(sb.current);
-    sb.current.reset();
+    await signedIn(ctx, TEST_USER_ID);
     const state = new FeedbackPageState(() => {});
     state.setContent(content);
     state.setPhone(phone);
     const t = toasts();
     state.validate();
     expect(t.seen).toEqual([message]);
-    expect(sb.current.requests(USER_INFO)).toEqual([]);
+    expect(ctx.sandbox.requests(USER_INFO)).toEqual([]);
     t.off();
   });
 
   it('with an empty or digits-plus-bar phone, looks the user up and empties only the text', async () => {
-    const store = await signedInStore(sb.current);
+    const store = await signedIn(ctx, TEST_USER_ID);
     for (const phone of ['', '+86|13800000000']) {
-      sb.current.reset();
+      ctx.sandbox.state.requests.length = 0;
       const state = new FeedbackPageState(() => {});
       state.setContent('x'.repeat(120));
       expect(state.contentField).toHaveLength(100);
       state.setPhone(phone);
       const t = toasts();
       await state.submit();
-      expect(sb.current.requests(USER_INFO).map((r) => r.query)).toEqual([
+      expect(ctx.sandbox.requests(USER_INFO).map((r) => r.query)).toEqual([
         { userId: store.userSession!.tokenRecord.user_id },
       ]);
       expect(t.seen).toEqual([FeedbackTexts.accepted]);
@@ -162,8 +157,8 @@ describe('feedback', () => {
     ['a refusal', { code: 500 }],
     ['no reply', { drop: true }],
   ])('%s: "反馈失败…" and the text stays', async (_n, scenario) => {
-    await signedInStore(sb.current);
-    sb.current.scenario(USER_INFO, scenario);
+    await signedIn(ctx, TEST_USER_ID);
+    ctx.sandbox.scenario(USER_INFO, scenario);
     const state = new FeedbackPageState(() => {});
     state.setContent('慢');
     const t = toasts();
@@ -175,16 +170,13 @@ describe('feedback', () => {
   });
 
   it('signed out: "发送反馈失败…" and nothing is sent', async () => {
-    resetPlatform();
-    preferences.install(new MemoryPreferences());
-    SessionStore.resetInstance();
     const state = new FeedbackPageState(() => {});
     state.setContent('hi');
     const t = toasts();
     state.validate();
     await Promise.resolve();
     expect(t.seen).toEqual([FeedbackTexts.noUser]);
-    expect(sb.current.requests()).toEqual([]);
+    expect(ctx.sandbox.requests()).toEqual([]);
     t.off();
   });
 });
