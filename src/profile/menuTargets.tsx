@@ -2,6 +2,7 @@ import { accountPages } from '../core/accountPages';
 import type { RouteSpec } from '../platform/navigation';
 import { placeholderPage } from './placeholderPage';
 import { ProfileEditPage } from './ProfileEditPage';
+import { supportPages } from './support';
 
 /** The profile page (jump type 1); the personal centre checks the user info first. */
 export function profileEditPage(): RouteSpec {
@@ -17,10 +18,10 @@ export const menuTargets: Readonly<Record<number, () => RouteSpec>> = {
   3: () => placeholderPage('分享有礼'),
   4: accountPages.userAgreement,
   5: accountPages.privacyPolicy,
-  6: () => placeholderPage('联系我们'),
-  7: () => placeholderPage('关于我们'),
+  6: supportPages.contact,
+  7: supportPages.about,
   8: () => placeholderPage('我的作品'),
   9: () => placeholderPage('我的收藏'),
-  11: () => placeholderPage('意见反馈'),
-  13: () => placeholderPage('投诉入口'),
+  11: supportPages.feedback,
+  13: supportPages.complaint,
 };
