@@ -10,6 +10,7 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerSupport } from './routes/support';
+import { registerLists } from './routes/lists';
 import { registerProfile } from './routes/profile';
 import { registerTemplates } from './routes/templates';
 import { registerFusion, resetFusion } from './routes/fusion';
@@ -93,6 +94,7 @@ export async function buildSandbox(
   registerSession(app, state);
   registerAccount(app, state);
   registerSupport(app, state);
+  registerLists(app, state);
   registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);

@@ -76,6 +76,8 @@ export class SavedListState {
   loaded = false;
   noMore = false;
   firstLoad = true;
+  /** Whether the last page reply was good: an empty list is shown as empty only then. */
+  lastPageOk = false;
   /** Every single-template page opened from this list shares these settings and their list. */
   readonly routeSettings: RouteSettings | null;
   private started = false;
@@ -103,10 +105,11 @@ export class SavedListState {
     this.overlayHolds = 0;
   }
 
+  /** Answers whether the page arrived (code 200). */
   async loadPage(
     page: number,
     onRecords: (response: UserRecordPageResponse) => void,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const query = { current: page, size: SAVED_PAGE_SIZE };
     const first = this.firstLoad;
     if (first) this.holdOverlay();
@@ -117,22 +120,24 @@ export class SavedListState {
       this.releaseOverlay();
     }
     this.loaded = true;
+    this.lastPageOk = reply.code === 200;
     if (reply.code !== 200) {
       log('获取模板数据失败 ' + (reply.msg ?? ''));
-      return;
+      return false;
     }
     const response = UserRecordPageResponse.fromJson<UserRecordPageResponse>(reply.toJson());
     onRecords(response);
     this.noMore = (response.data?.records?.length ?? 0) < SAVED_PAGE_SIZE;
     if (!this.disposed) this.rebuild();
+    return true;
   }
 
   /** Page 1 replaces the list. Also after a failed first page, so pulling down can retry. */
-  refresh(): Promise<void> {
+  refresh(): Promise<boolean> {
     return this.loadPage(1, (r) => (this.records = [...(r.data?.records ?? [])]));
   }
 
-  loadMore(): Promise<void> {
+  loadMore(): Promise<boolean> {
     const page = Math.floor(this.records.length / SAVED_PAGE_SIZE) + 1;
     return this.loadPage(page, (r) => this.records.push(...(r.data?.records ?? [])));
   }
