@@ -15,6 +15,8 @@ const Paths = {
 let shot = 0;
 /** A screenshot of each step, to look at (not committed). */
 async function snap(page: Page, name: string) {
+  // Past the slide-in of sheets and pages.
+  await page.waitForTimeout(300);
   await page.screenshot({
     path: `/tmp/w15-profile-${String(++shot).padStart(2, '0')}-${name}.png`,
   });

@@ -12,6 +12,7 @@ import { registerAccount } from './routes/account';
 import { registerSupport } from './routes/support';
 import { registerLists } from './routes/lists';
 import { registerProfile } from './routes/profile';
+import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
 import { registerFusion, resetFusion } from './routes/fusion';
 import { fail, ok } from './reply';
@@ -100,6 +101,7 @@ export async function buildSandbox(
   registerStartup(app, state);
   await registerTemplates(app, state);
   registerFusion(app, state);
+  registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

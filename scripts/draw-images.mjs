@@ -204,6 +204,52 @@ const images = {
       [GREEN, any(circle(0.4, 0.47, 0.035), circle(0.5, 0.47, 0.035), circle(0.6, 0.47, 0.035))],
     ],
   ],
+  // Earnings pages.
+  // Grey head and shoulders on a light disc: the avatar before a user's own image loads.
+  'images/common/user.png': [
+    120,
+    120,
+    [
+      [[0xdd, 0xdd, 0xe3], circle(0.5, 0.5, 0.5)],
+      [
+        [0x9a, 0x9a, 0xa6],
+        any(circle(0.5, 0.4, 0.17), and(ellipse(0.5, 0.92, 0.32, 0.3), circle(0.5, 0.5, 0.5))),
+      ],
+    ],
+  ],
+  // A warm gold-to-rose card background with soft light circles.
+  'images/mine/member_bg.png': [
+    350,
+    160,
+    [
+      [
+        (x, y) => [
+          0xd9 + (0xc0 - 0xd9) * x,
+          0x8a + (0x4f - 0x8a) * x + 10 * y,
+          0x3a + (0x8a - 0x3a) * x,
+        ],
+        rect(0, 0, 1, 1),
+      ],
+      [[0xe6, 0x9e, 0x5c], circle(0.88, 0.1, 0.22)],
+      [[0xcf, 0x6a, 0x86], circle(0.08, 1.05, 0.18)],
+    ],
+  ],
+  // A ledger sheet with lines: the earnings records.
+  'images/wallet/traderecord.png': [
+    48,
+    48,
+    [
+      [[0xe8, 0xac, 0x1f], roundRect(0.14, 0.08, 0.86, 0.92, 0.1)],
+      [
+        WHITE,
+        any(
+          stroke(0.3, 0.32, 0.7, 0.32, 0.04),
+          stroke(0.3, 0.5, 0.7, 0.5, 0.04),
+          stroke(0.3, 0.68, 0.55, 0.68, 0.04),
+        ),
+      ],
+    ],
+  ],
   // Support pages: a pale lavender header with soft bubbles behind the complaint title.
   'images/mine/complain_bg.png': [
     375,

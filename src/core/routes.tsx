@@ -3,6 +3,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
 import { CreateTab, FusionResultPage } from './fusionPages';
+import { earningsRoutes } from '../profile/earnings';
 
 export { lazyPage } from './lazyPage';
 
@@ -11,6 +12,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
   '/cook_result': () => <FusionResultPage url="" />,
+  ...earningsRoutes,
 };
 
 export function homeRoute(): RouteSpec {

@@ -30,3 +30,5 @@ export { gallery, gallerySaved, FakeGallery, PluginGallery, GALLERY_PLUGIN_NAME 
 export type { Gallery, GalleryAnswer, GallerySaveOptions } from './gallery';
 export { videoPlayers, FakeVideoPlayer, FakeVideoPlayers, HtmlVideoPlayer } from './videoPlayer';
 export type { VideoPlayer, VideoPlayerFactory, VideoSize } from './videoPlayer';
+export { keyboard, FakeKeyboard } from './keyboard';
+export type { KeyboardFacility } from './keyboard';

@@ -9,7 +9,8 @@ import { SessionStore } from '../session/SessionStore';
 import type { UserSession, UserSessionListener } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { PageState } from '../ui/PageState';
-import { onDistinctWeChatResponse, onWeChatShareResult } from '../ui/weChatResponses';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
+import { onWeChatShareResult } from '../fusion/shareResult';
 import { showDeleteAccountDialog } from './deleteAccountDialog';
 import { menuTargets, profileEditPage } from './menuTargets';
 
@@ -59,7 +60,9 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
 
   protected override subscribe(): (() => void)[] {
     return [
-      onDistinctWeChatResponse((response) => onWeChatShareResult(this.isShown, response)),
+      onDistinctWeChatResponse((response) =>
+        onWeChatShareResult({ isOpen: this.isShown }, response),
+      ),
       appEventBus.on(SessionRevokedEvent, () => this.onSignedOutElsewhere()),
     ];
   }

@@ -1,6 +1,5 @@
 import type { WeChatAuthResponse, WeChatResponse } from '../platform/social';
 import { SocialSdk } from '../session/SocialSdk';
-import { AppToast } from './AppToast';
 import { valuesEqual } from './helpers';
 
 /**
@@ -24,14 +23,4 @@ export function authResponseFor(
   state: string,
 ): WeChatAuthResponse | null {
   return response.type === 'auth' && response.state === state ? response : null;
-}
-
-/**
- * The share-result toast of a page: nothing once the page has closed (a covered page still
- * counts as open) or for any other kind of response.
- */
-export function onWeChatShareResult(pageOpen: boolean, response: WeChatResponse): void {
-  if (!pageOpen || response.type !== 'share') return;
-  if (response.errCode === 0) AppToast.show('分享完成');
-  else AppToast.show(response.errStr ? response.errStr : '分享失败');
 }
