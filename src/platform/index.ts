@@ -32,3 +32,5 @@ export { videoPlayers, FakeVideoPlayer, FakeVideoPlayers, HtmlVideoPlayer } from
 export type { VideoPlayer, VideoPlayerFactory, VideoSize } from './videoPlayer';
 export { keyboard, FakeKeyboard } from './keyboard';
 export type { KeyboardFacility } from './keyboard';
+export { systemBrowser, FakeSystemBrowser } from './systemBrowser';
+export type { SystemBrowser } from './systemBrowser';
