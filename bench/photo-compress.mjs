@@ -4,60 +4,17 @@
 // quality 45) with our image facility and with browser-image-compression asked for the same
 // output, in the same run. Prints the times (median of N, first run apart) and output sizes.
 //   node bench/photo-compress.mjs [--runs N]
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { buildBenchPage, launchChromium, openBenchPage, serveBenchPage } from './benchPage.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
-const here = dirname(fileURLToPath(import.meta.url));
-const samples = join(
-  dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')),
-  'demo',
-);
-const outDir = join(tmpdir(), `photo-compress-bench-${process.pid}`);
-
-await build({
-  root: join(here, 'photo-compress-page'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
-});
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.jpg': 'image/jpeg' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  const file = path.startsWith('/samples/')
-    ? join(samples, path.slice('/samples/'.length).replace(/[\\/]/g, ''))
-    : join(outDir, path === '/' ? 'index.html' : path.replace(/\.\.+/g, ''));
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const outDir = await buildBenchPage('photo-compress-page');
+const { origin, close } = await serveBenchPage(outDir);
+const browser = await launchChromium();
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 try {
-  const page = await browser.newPage();
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/favicon/.test(m.location().url))
-      console.log('  page error:', m.text());
-  });
-  await page.goto(origin + '/');
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const page = await openBenchPage(browser, origin);
   const size = await page.evaluate(
     (a) => window.benchCompress.prepare(a, 4032, 3024),
     `${origin}/samples/sample1.jpg`,
@@ -89,5 +46,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

@@ -1,8 +1,11 @@
 // A bare page around the host channel's browser side, for the face-detection benchmark and for
 // browser journeys that want to count faces the way the app does.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { faceDetector, loadBundledFaceCounter } from '../../src/platform/faceDetector';
-import { MAX_DETECT_SIDE } from '../../src/platform/faceDetectorImage';
+import {
+  MAX_DETECT_SIDE,
+  faceDetector,
+  loadBundledFaceCounter,
+} from '../../src/platform/faceDetector';
 import { hostChannel } from '../../src/platform/nativeBridge';
 
 /** Sends the photo through the host channel and waits for its "FaceDetectResult" (none after `waitMs`). */

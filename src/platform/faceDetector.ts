@@ -5,6 +5,12 @@ import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-was
 import type { FaceCounter, RgbaPixels } from './faceDetectorModel';
 import { facility } from './registry';
 
+/**
+ * The detector scales every photo to fit its 416-pixel square anyway: larger photos are scaled
+ * down to that while they are decoded, which keeps the decode, the pixel copy and the tensor small.
+ */
+export const MAX_DETECT_SIDE = 416;
+
 /** Counts the faces in a photo. */
 export interface FaceDetector {
   /**

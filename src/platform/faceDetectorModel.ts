@@ -44,7 +44,10 @@ export const FACE_SCORE_THRESHOLD = 0.25;
 /** Lowest score kept for `scores`. */
 export const CANDIDATE_SCORE = 0.05;
 
-/** The detector's square input: 608 found no more faces of the set and took twice as long. */
+/**
+ * The detector's square input: 608 found no more faces of the set and took twice as long; 320
+ * let a photo of two pass as one.
+ */
 export const DETECTOR_INPUT_SIZE = 416;
 
 const candidateOptions = new faceapi.TinyFaceDetectorOptions({

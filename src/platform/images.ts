@@ -97,13 +97,19 @@ export class WebImageFacility implements ImageFacility {
       const type = 'image/jpeg';
       const q = Math.min(1, Math.max(0, quality / 100));
       let blob: Blob | null;
+      // JPEG has no transparency: transparent parts of a PNG become white, not black.
+      const paint = (ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D) => {
+        ctx.fillStyle = '#fff';
+        ctx.fillRect(0, 0, out.width, out.height);
+        ctx.drawImage(bitmap, 0, 0);
+      };
       if (typeof OffscreenCanvas !== 'undefined') {
         const canvas = new OffscreenCanvas(out.width, out.height);
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+        paint(canvas.getContext('2d')!);
         blob = await canvas.convertToBlob({ type, quality: q });
       } else {
         const canvas = Object.assign(document.createElement('canvas'), out);
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+        paint(canvas.getContext('2d')!);
         blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, q));
       }
       if (!blob) throw new Error('JPEG encoding failed');

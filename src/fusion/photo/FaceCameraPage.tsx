@@ -5,6 +5,7 @@ import { assetUrl } from '../../ui/style';
 import { h, sp, w } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
 import { FaceCameraState, type FaceCameraOptions } from './FaceCameraState';
+import { pushPhotoPage } from './photoSupport';
 import { useFileImage } from './useFileImage';
 import './photo.css';
 
@@ -111,11 +112,7 @@ function openCameraScreen(
   options: FaceCameraOptions,
   navigator: NavigatorState | null,
 ): Promise<Uint8Array | undefined> {
-  if (!navigator) return Promise.reject(new Error('no navigator to open the camera on'));
-  return navigator.push<Uint8Array>({
-    settings: { name: FACE_CAMERA_ROUTE },
-    build: () => <FaceCameraPage options={options} />,
-  });
+  return pushPhotoPage(FACE_CAMERA_ROUTE, () => <FaceCameraPage options={options} />, navigator);
 }
 
 /**

@@ -3,7 +3,7 @@ import { log } from '../../platform/log';
 import { mediaLibrary } from '../../platform/mediaLibrary';
 import { AppDialog } from '../../ui/AppDialog';
 import type { PageContext } from '../../ui/usePageState';
-import { afterNextFrame, errorText } from './frames';
+import { afterNextFrame, errorText } from './photoSupport';
 import { poseTipsDialog } from './poseTips';
 
 /** How many assets of the last album are looked at for the album button's picture. */

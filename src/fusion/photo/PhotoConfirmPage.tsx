@@ -5,6 +5,7 @@ import { EdgeInsets, assetUrl } from '../../ui/style';
 import { argb, h, sp, w } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
 import { PhotoConfirmPageState, type PhotoConfirmOptions } from './PhotoConfirmPageState';
+import { pushPhotoPage } from './photoSupport';
 import { useFileImage } from './useFileImage';
 import './photo.css';
 
@@ -102,9 +103,9 @@ export function openPhotoConfirm(
   options: PhotoConfirmOptions,
   navigator: NavigatorState | null = navigatorKey.current,
 ): Promise<string | undefined> {
-  if (!navigator) return Promise.reject(new Error('no navigator to open the confirm page on'));
-  return navigator.push<string>({
-    settings: { name: PHOTO_CONFIRM_ROUTE },
-    build: () => <PhotoConfirmPage options={options} />,
-  });
+  return pushPhotoPage(
+    PHOTO_CONFIRM_ROUTE,
+    () => <PhotoConfirmPage options={options} />,
+    navigator,
+  );
 }

@@ -63,10 +63,11 @@ describe('photo confirm page: the face check', () => {
     fakes.host.faceCount = count;
     const { nav, state } = await openConfirm();
     expect(state.faceOk).toBe(ok);
-    // The count may come before the notice's first frame: both dialogs open, in either order.
-    expect(dialogTexts(nav).sort()).toEqual(
-      (message ? [FACE_NOTICE_TEXT, message] : [FACE_NOTICE_TEXT]).sort(),
-    );
+    // The error waits until the notice has closed, so it never opens under it.
+    expect(dialogTexts(nav)).toEqual([FACE_NOTICE_TEXT]);
+    nav.navigator.pop();
+    await settle();
+    expect(dialogTexts(nav)).toEqual(message ? [message] : []);
   });
 
   it('a late count of a closed page reaches the next page but changes nothing there', async () => {
@@ -79,7 +80,9 @@ describe('photo confirm page: the face check', () => {
     expect(first.state.faceOk).toBe(false);
     expect(second.state.faceOk).toBe(false);
     fakes.host.emit('FaceDetectResult', ['2']);
-    expect(dialogTexts(nav)).toEqual([FACE_NOTICE_TEXT, TOO_MANY_FACES_MESSAGE]);
+    nav.navigator.pop();
+    await settle();
+    expect(dialogTexts(nav)).toEqual([TOO_MANY_FACES_MESSAGE]);
   });
 
   it('a swapped photo is checked again, and its own verdict decides the hand-back', async () => {

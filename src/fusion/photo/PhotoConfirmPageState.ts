@@ -6,7 +6,7 @@ import { NativeBridge, type FaceListener, type FaceRequest } from '../../session
 import { AppDialog } from '../../ui/AppDialog';
 import type { PageContext } from '../../ui/usePageState';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
-import { afterNextFrame, errorText } from './frames';
+import { afterNextFrame, errorText } from './photoSupport';
 import {
   COMPRESS_QUALITY,
   compressedFileName,
@@ -45,6 +45,8 @@ export class PhotoConfirmPageState implements FaceListener {
   private handedBack = false;
   private started = false;
   private disposed = false;
+  /** Settles when the face notice has closed: a face error waits for it, so it is never under it. */
+  private noticeClosed: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly page: PageContext,
@@ -62,9 +64,12 @@ export class PhotoConfirmPageState implements FaceListener {
     this.started = true;
     this.photoPath = this.options.path;
     this.startFaceCheck();
-    afterNextFrame(() => {
-      if (this.isShown) void this.showFaceNotice();
-    });
+    this.noticeClosed = new Promise((closed) =>
+      afterNextFrame(() => {
+        if (this.isShown) this.showFaceNotice().then(closed, closed);
+        else closed(undefined);
+      }),
+    );
   }
 
   dispose(): void {
@@ -93,9 +98,14 @@ export class PhotoConfirmPageState implements FaceListener {
     // A late count of a closed page, or of a photo swapped out, is not this photo's verdict.
     if (!this.isShown || request === null || request !== this.faceRequest) return;
     this.faceOk = count === 1;
-    if (count === 0) void this.showFaceError(NO_FACE_MESSAGE);
-    else if (count > 1) void this.showFaceError(TOO_MANY_FACES_MESSAGE);
+    if (count === 0) void this.showFaceErrorAfterNotice(NO_FACE_MESSAGE);
+    else if (count > 1) void this.showFaceErrorAfterNotice(TOO_MANY_FACES_MESSAGE);
     this.rebuild();
+  }
+
+  private async showFaceErrorAfterNotice(message: string): Promise<void> {
+    await this.noticeClosed;
+    if (this.isShown) await this.showFaceError(message);
   }
 
   showFaceNotice(): Promise<unknown> {

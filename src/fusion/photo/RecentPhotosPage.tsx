@@ -4,6 +4,7 @@ import { argb } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
 import { RecentPhotosPageState, type RecentPhotosOptions } from './RecentPhotosPageState';
 import { SelectedPhotoTile } from './SelectedPhotoTile';
+import { pushPhotoPage } from './photoSupport';
 import './photo.css';
 
 export const RECENT_PHOTOS_ROUTE = '/recent_photos';
@@ -57,9 +58,9 @@ export function openRecentPhotos(
   options: RecentPhotosOptions,
   navigator: NavigatorState | null = navigatorKey.current,
 ): Promise<string | undefined> {
-  if (!navigator) return Promise.reject(new Error('no navigator to open the recent photos on'));
-  return navigator.push<string>({
-    settings: { name: RECENT_PHOTOS_ROUTE },
-    build: () => <RecentPhotosPage options={options} />,
-  });
+  return pushPhotoPage(
+    RECENT_PHOTOS_ROUTE,
+    () => <RecentPhotosPage options={options} />,
+    navigator,
+  );
 }

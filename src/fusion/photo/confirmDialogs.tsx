@@ -1,25 +1,11 @@
 import type { AppDialogProps } from '../../ui/AppDialog';
-import { GradientButton } from '../../ui/GradientButton';
-import { EdgeInsets, assetUrl } from '../../ui/style';
+import { assetUrl } from '../../ui/style';
+import { PhotoDialogButton } from './dialogButton';
 import { h, sp, w } from '../../ui/units';
 
 export const FACE_ERROR_IMAGE = 'images/upload/face_err.png';
 export const FACE_NOTICE_TEXT =
   '1、视频换脸技术类似视频版PS技术，利用人脸图像和视频结合。人脸照片在视频合成后会立即删除，不会保留你的人脸照片和数据。\n\n2、请确保你使用的照片获得本人授权同意，严禁使用未获得本人授权同意的照片。如因照片未授权对他人肖像权造成侵犯所产生的法律责任由用户本人承担';
-
-function dialogButton(label: string) {
-  return (
-    <div style={{ paddingTop: h(16), paddingBottom: h(12) }}>
-      <GradientButton
-        radius={w(22)}
-        width={w(200)}
-        height={h(44)}
-        margin={EdgeInsets.zero}
-        child={<span style={{ color: '#fff', fontSize: sp(16) }}>{label}</span>}
-      />
-    </div>
-  );
-}
 
 /** The notice on the use of face photos, shown on every visit of the confirm page. */
 export function faceNoticeDialog(): AppDialogProps {
@@ -30,7 +16,7 @@ export function faceNoticeDialog(): AppDialogProps {
     content: FACE_NOTICE_TEXT,
     contentStyle: { fontSize: sp(13), color: '#333', lineHeight: 1.5 },
     contentAlign: 'left',
-    confirmView: dialogButton('知道了'),
+    confirmView: <PhotoDialogButton label="知道了" />,
   };
 }
 
@@ -45,6 +31,6 @@ export function faceErrorDialog(message: string): AppDialogProps {
     ),
     content: message,
     contentStyle: { fontSize: sp(15), color: '#333' },
-    confirmView: dialogButton('换张照片'),
+    confirmView: <PhotoDialogButton label="换张照片" />,
   };
 }

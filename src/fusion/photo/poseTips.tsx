@@ -1,7 +1,6 @@
 import type { AppDialogProps } from '../../ui/AppDialog';
 import { AvatarWithBadge } from '../../ui/AvatarWithBadge';
-import { GradientButton } from '../../ui/GradientButton';
-import { EdgeInsets } from '../../ui/style';
+import { PhotoDialogButton } from './dialogButton';
 import { argb, h, sp, w } from '../../ui/units';
 
 export const POSE_RIGHT_IMAGE = 'images/upload/right_image.jpg';
@@ -10,6 +9,23 @@ export const POSE_WRONG_IMAGES = [
   'images/upload/error2.jpg',
   'images/upload/error3.jpg',
 ];
+
+/** A round pose photo with its badge in the bottom-right corner. */
+function poseAvatar(image: string, badge: string, size: number, badgeSize: number) {
+  return (
+    <AvatarWithBadge
+      key={image}
+      image={image}
+      badgeImage={badge}
+      width={w(size)}
+      height={w(size)}
+      badgeWidth={w(badgeSize)}
+      badgeHeight={w(badgeSize)}
+      badgeRight={0}
+      badgeBottom={0}
+    />
+  );
+}
 
 /** The pose-tips dialog: only its button closes it (no barrier, no back key, no close area). */
 export function poseTipsDialog(): AppDialogProps {
@@ -27,16 +43,7 @@ export function poseTipsDialog(): AppDialogProps {
           paddingTop: h(10),
         }}
       >
-        <AvatarWithBadge
-          image={POSE_RIGHT_IMAGE}
-          badgeImage="images/upload/right.png"
-          width={w(60)}
-          height={w(60)}
-          badgeWidth={w(20)}
-          badgeHeight={w(20)}
-          badgeRight={0}
-          badgeBottom={0}
-        />
+        {poseAvatar(POSE_RIGHT_IMAGE, 'images/upload/right.png', 60, 20)}
         <div style={{ marginTop: h(20), fontSize: sp(14), color: argb(0xff333333) }}>
           <span style={{ color: argb(0xff999999) }}>————</span>
           错误的姿势哦
@@ -50,36 +57,10 @@ export function poseTipsDialog(): AppDialogProps {
             justifyContent: 'space-evenly',
           }}
         >
-          {POSE_WRONG_IMAGES.map((image) => (
-            <AvatarWithBadge
-              key={image}
-              image={image}
-              badgeImage="images/upload/wrong.png"
-              width={w(50)}
-              height={w(50)}
-              badgeWidth={w(15)}
-              badgeHeight={w(15)}
-              badgeRight={0}
-              badgeBottom={0}
-            />
-          ))}
+          {POSE_WRONG_IMAGES.map((image) => poseAvatar(image, 'images/upload/wrong.png', 50, 15))}
         </div>
       </div>
     ),
-    confirmView: (
-      <div style={{ paddingTop: h(30), paddingBottom: h(10) }}>
-        <GradientButton
-          radius={w(22)}
-          width={w(200)}
-          height={h(44)}
-          margin={EdgeInsets.zero}
-          child={
-            <span style={{ color: '#fff', fontSize: sp(16), whiteSpace: 'pre' }}>
-              {'  了解了！'}
-            </span>
-          }
-        />
-      </div>
-    ),
+    confirmView: <PhotoDialogButton label="  了解了！" gapAbove={30} />,
   };
 }

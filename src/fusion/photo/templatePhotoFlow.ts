@@ -4,7 +4,7 @@ import { openFaceCamera } from './FaceCameraPage';
 import { openPhotoConfirm } from './PhotoConfirmPage';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { openRecentPhotos } from './RecentPhotosPage';
-import { errorText } from './frames';
+import { errorText } from './photoSupport';
 import { askCameraPermission, keepRecentPhoto, pickAlbumPhoto } from './photoIntake';
 
 /** What a template page lends its photo entry points. */
