@@ -147,7 +147,6 @@ test('invite posters: the QR code decodes to the invite link; save and share', a
   page,
   request,
 }) => {
-  page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 300)));
   await openSignedIn(page, request, PROFILE_USER_ID);
   const centre = await openCentre(page);
   await menuRow(centre, '分享有礼').click();
