@@ -66,9 +66,14 @@ function userRecord(
   };
 }
 
+/** Forgets the removed entries (a sandbox reset). */
+export function resetLists(state: SandboxState): void {
+  removedIds(state).clear();
+}
+
 export function registerLists(app: FastifyInstance, state: SandboxState) {
   app.addHook('onResponse', async (req) => {
-    if (req.method === 'POST' && req.url === '/__sandbox/reset') removedIds(state).clear();
+    if (req.method === 'POST' && req.url === '/__sandbox/reset') resetLists(state);
   });
 
   const signedIn = (req: FastifyRequest) => userOfRequest(state, req)?.id ?? null;
