@@ -4,6 +4,8 @@ import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
 import { CreateTab, FusionResultPage } from './fusionPages';
 import { earningsRoutes } from '../profile/earnings';
+import { earningsRoutes } from '../profile/earnings';
+import { CreateTab, FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 

@@ -1,6 +1,8 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SANDBOX_BAIDU_TOKEN } from '../../sandbox/routes/fusion';
 import { TEST_USER_ID } from '../../sandbox/routes/session';
+import type { AdvertRecord } from '../model';
 import { bytesToBase64 } from '../platform/filesystem';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { SessionStore } from '../session/SessionStore';
@@ -45,6 +47,8 @@ function start(tpl = TENCENT, config = COOK_PAGE_FUSION) {
 }
 
 const toasts = () => toastTexts(ctx.toasts);
+/** The page routes on the host's stack (the advert sheet left aside). */
+const pages = (host: TestHost) => host.navigator.routes.filter((r) => r.kind === 'page');
 const sent = (path: string) => ctx.sandbox.requests(path);
 /** A logged JSON body (long digit runs come raw). */
 const bodyOf = (r: { body: unknown }) => {
@@ -174,10 +178,10 @@ describe('a finished job', () => {
         previewUrl: null,
       },
     ]);
-    expect(host.navigator.routes).toHaveLength(2);
+    expect(pages(host)).toHaveLength(2);
     expect(host.pauses).toBe(1);
     expect(ctx.log.text).toContain('融合成功url：' + String(works[0].url));
-    host.navigator.pop();
+    host.navigator.removeRoute(pages(host)[1]);
     await settle(ctx);
     expect(host.plays).toBe(1);
     expect(runner.tickTimer).toBeNull();
@@ -188,7 +192,7 @@ describe('a finished job', () => {
     const { host } = start(BAIDU, TEMPLATE_FUSION_PAGE_FUSION);
     await runSeconds(ctx, 12);
     expect(toasts()).toEqual(['开始制作', '融合成功']);
-    expect(host.navigator.routes).toHaveLength(2);
+    expect(pages(host)).toHaveLength(2);
     expect(bodyOf(sent(P.save)[0])).toMatchObject({ templateId: BAIDU.id });
     expect(ctx.log.text).not.toContain('融合成功url：');
   });
@@ -299,7 +303,7 @@ describe('failures', () => {
     await runSeconds(ctx, seconds);
     expect(toasts()).toEqual(['开始制作', message]);
     expect(runner.tickTimer).toBeNull();
-    expect(host.navigator.routes).toHaveLength(1);
+    expect(pages(host)).toHaveLength(1);
     expect(sent(P.save)).toEqual([]);
     await runSeconds(ctx, 1);
     expect(runner.makePanelShift).toBe(COOK_PAGE_FUSION.geometry.makeRest);
@@ -380,7 +384,7 @@ describe('the page goes away while the job runs', () => {
       expect(secondsAfter(P.submit, P.query)).toEqual([10, 15, 19, 22, 29]);
       expect(toasts()).toEqual(['开始制作']);
       expect(sent(P.save)).toEqual([]);
-      expect(host.navigator.routes).toHaveLength(1);
+      expect(pages(host)).toHaveLength(1);
       expect(runner.saveRetries).toBe(config.stopSavesOnDispose ? 0 : 3);
     },
   );
@@ -426,10 +430,10 @@ describe('panels and the advert', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(runner.makePanelShift).toBe(g.makeRest);
     expect(host.rebuilds).toEqual([
-      'banner',
+      'bannerLift',
       'makePanel',
       'generatingPanel',
-      'banner',
+      'bannerLift',
       'generatingPanel',
       'makePanel',
     ]);
@@ -458,11 +462,11 @@ describe('panels and the advert', () => {
     const { host } = start();
     await runSeconds(ctx, 11);
     expect(host.navigator.routes).toHaveLength(1 + sheets);
-    for (const r of host.navigator.routes.slice(1)) {
+    const shown = host.navigator.routes.slice(1).map((r) => {
       expect(r.kind).toBe('sheet');
-      r.build();
-    }
-    expect(host.adverts).toEqual(sheets ? [expect.objectContaining({ id: '77' })] : []);
+      return (r.build() as ReactElement<{ advert: AdvertRecord }>).props.advert.id;
+    });
+    expect(shown).toEqual(sheets ? ['77'] : []);
     expect(loadingOverlay.visible).toBe(false);
     expect(sent(P.query)).toHaveLength(1);
   });

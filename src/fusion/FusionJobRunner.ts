@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   AdvertResponse,
   BaiduMergeResponse,
@@ -6,7 +5,6 @@ import {
   FusionJobSubmitResult,
   WorkSaveRequest,
   isJsonObject,
-  type AdvertRecord,
   type ApiResponse,
   type TemplateRecord,
 } from '../model';
@@ -20,6 +18,7 @@ import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { advertSheetRoute } from './AdvertSheet';
 import { nextFusionDelay } from './FusionDelayTable';
 import { fusionResultRoute } from './FusionResultPage';
 
@@ -75,19 +74,18 @@ export const TEMPLATE_FUSION_PAGE_FUSION: FusionRunnerConfig = {
 };
 
 /** The parts of the page a job redraws. */
-export type FusionGroup = 'banner' | 'makePanel' | 'generatingPanel';
+export type FusionGroup = 'bannerLift' | 'makePanel' | 'generatingPanel';
 
 /** The page that carries the runner. */
 export interface FusionHost {
   /** False once the page is gone: the runner then shows, saves and opens nothing. */
   readonly isShown: boolean;
   readonly navigator: NavigatorState;
-  rebuild(group: FusionGroup): void;
+  /** Redraws one part of the page. */
+  update(group: FusionGroup): void;
   /** The video the page shows, paused around the result page. */
-  pauseVideo(): void;
-  playVideo(): void;
-  /** The advert sheet's content for an advert. */
-  buildAdvertSheet?(advert: AdvertRecord): ReactNode;
+  pauseCurrentVideo(): void;
+  playCurrentVideo(): void;
 }
 
 export const PANEL_STEP_MS = 800;
@@ -99,6 +97,9 @@ const UPLOAD_HEADERS = {
   'Content-Type': 'application/octet-stream',
   'x-oss-meta-author': 'dunleth',
 } as const;
+
+/** What one poll learnt: done with a video URL, failed, still running, or no usable reply. */
+type PollAnswer = { done: string } | 'failed' | 'running' | 'unanswered';
 
 const wait = (seconds: number) => new Promise<void>((r) => setTimeout(r, seconds * 1000));
 
@@ -176,12 +177,12 @@ export class FusionJobRunner {
     if (!this.host.isShown) return;
     const g = this.config.geometry;
     this.bannerLift = g.bannerDuringJob;
-    this.host.rebuild('banner');
+    this.host.update('bannerLift');
     this.makePanelShift = g.makeHidden;
-    this.host.rebuild('makePanel');
+    this.host.update('makePanel');
     this.schedulePanelStep(() => {
       this.generatingPanelShift = g.generatingShown;
-      this.host.rebuild('generatingPanel');
+      this.host.update('generatingPanel');
     });
   }
 
@@ -192,12 +193,12 @@ export class FusionJobRunner {
     if (!this.host.isShown) return;
     const g = this.config.geometry;
     this.bannerLift = g.bannerAfterJob;
-    this.host.rebuild('banner');
+    this.host.update('bannerLift');
     this.generatingPanelShift = g.generatingHiddenAfterJob;
-    this.host.rebuild('generatingPanel');
+    this.host.update('generatingPanel');
     this.schedulePanelStep(() => {
       this.makePanelShift = g.makeRest;
-      this.host.rebuild('makePanel');
+      this.host.update('makePanel');
     });
   }
 
@@ -212,13 +213,7 @@ export class FusionJobRunner {
     if (reply.code !== 200 || !this.host.isShown) return;
     const advert = AdvertResponse.fromJson<AdvertResponse>(reply.toJson()).data;
     if (!advert || advert.id === null) return;
-    const build = this.host.buildAdvertSheet;
-    if (!build) return;
-    void this.host.navigator.push({
-      kind: 'sheet',
-      barrierColor: 'transparent',
-      build: () => build(advert),
-    });
+    void this.host.navigator.push(advertSheetRoute(advert));
   }
 
   startProgressTick(): void {
@@ -292,32 +287,50 @@ export class FusionJobRunner {
   }
 
   async pollFusionJob(jobId: string, d: number): Promise<void> {
+    await this.pollStep(
+      d,
+      async () => {
+        const reply = await ApiClient.postJson(ApiEndpoint.queryTencentFusion, { jobId });
+        if (reply.code !== 200) return 'unanswered';
+        const status = FusionJobStatus.fromJson<FusionJobStatus>(dataMap(reply));
+        if (status.jobStatusCode === 5) return 'failed';
+        if (status.jobStatusCode === 7) return { done: status.videoUrl ?? '' };
+        return 'running';
+      },
+      '融合超时\n请稍后重试',
+      (next) => this.pollFusionJob(jobId, next),
+    );
+  }
+
+  /**
+   * One query of a chain, after its wait: a finished or failed job ends it, otherwise the delay
+   * table gives the next wait; at the chain's end the last answer decides the message.
+   */
+  private async pollStep(
+    d: number,
+    ask: () => Promise<PollAnswer>,
+    timedOut: string,
+    again: (next: number) => Promise<void>,
+  ): Promise<void> {
     await wait(d);
-    const reply = await ApiClient.postJson(ApiEndpoint.queryTencentFusion, { jobId });
-    const next = nextFusionDelay(d);
-    if (reply.code === 200) {
-      const status = FusionJobStatus.fromJson<FusionJobStatus>(dataMap(reply));
-      if (status.jobStatusCode === 5) {
-        this.resetFusionUi();
-        this.toast('融合失败\n请换一张照片后重试');
-        return;
-      }
-      if (status.jobStatusCode === 7) {
-        this.onFusionDone(status.videoUrl ?? '');
-        return;
-      }
-      if (next === undefined) {
-        this.resetFusionUi();
-        this.toast('融合超时\n请稍后重试');
-        return;
-      }
-    } else if (next === undefined) {
+    const answer = await ask();
+    if (typeof answer === 'object') {
+      this.onFusionDone(answer.done);
+      return;
+    }
+    if (answer === 'failed') {
       this.resetFusionUi();
-      this.toast('查询失败\n请检查网络后重试');
+      this.toast('融合失败\n请换一张照片后重试');
+      return;
+    }
+    const next = nextFusionDelay(d);
+    if (next === undefined) {
+      this.resetFusionUi();
+      this.toast(answer === 'running' ? timedOut : '查询失败\n请检查网络后重试');
       return;
     }
     log('下一个查询时间: ' + d + ' 秒后');
-    await this.pollFusionJob(jobId, next);
+    await again(next);
   }
 
   async createBaiduMerge(photo: string): Promise<void> {
@@ -345,33 +358,20 @@ export class FusionJobRunner {
 
   async pollBaiduMerge(taskId: string, token: string, d: number): Promise<void> {
     this.setExpectedSeconds(d);
-    await wait(d);
-    const reply = await ApiClient.requestBaiduMergeQuery(taskId, token);
-    const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
-    const next = nextFusionDelay(d);
-    if (merge.error_code === '0') {
-      const status = merge.result?.status ?? null;
-      if (status?.toLowerCase() === 'success') {
-        this.onFusionDone(merge.result?.video_url ?? '');
-        return;
-      }
-      if (status !== 'running') {
-        this.resetFusionUi();
-        this.toast('融合失败\n请换一张照片后重试');
-        return;
-      }
-      if (next === undefined) {
-        this.resetFusionUi();
-        this.toast('融合超时\n请检查网络后重试');
-        return;
-      }
-    } else if (next === undefined) {
-      this.resetFusionUi();
-      this.toast('查询失败\n请检查网络后重试');
-      return;
-    }
-    log('下一个查询时间: ' + d + ' 秒后');
-    await this.pollBaiduMerge(taskId, token, next);
+    await this.pollStep(
+      d,
+      async () => {
+        const reply = await ApiClient.requestBaiduMergeQuery(taskId, token);
+        const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
+        if (merge.error_code !== '0') return 'unanswered';
+        const status = merge.result?.status ?? null;
+        if (status?.toLowerCase() === 'success') return { done: merge.result?.video_url ?? '' };
+        // Only this exact spelling means still running.
+        return status === 'running' ? 'running' : 'failed';
+      },
+      '融合超时\n请检查网络后重试',
+      (next) => this.pollBaiduMerge(taskId, token, next),
+    );
   }
 
   onFusionDone(url: string): void {
@@ -403,9 +403,9 @@ export class FusionJobRunner {
   }
 
   async openResultPage(url: string): Promise<void> {
-    this.host.pauseVideo();
+    this.host.pauseCurrentVideo();
     await this.host.navigator.push(fusionResultRoute(url));
-    this.host.playVideo();
+    this.host.playCurrentVideo();
   }
 
   /** The page's end: the tick stops; a running chain goes on but shows nothing. */

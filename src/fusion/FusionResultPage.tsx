@@ -7,16 +7,7 @@ import { ResultVideoLayout } from './ResultVideoLayout';
 /** The finished fusion's video: looping, saved to the gallery, shared. */
 export function FusionResultPage({ url }: { url: string }) {
   const state = usePageState((page, rebuild) => new FusionResultPageState(url, page, rebuild));
-  return (
-    <ResultVideoLayout
-      player={state.player}
-      aspect={state.aspect}
-      onBack={() => state.back()}
-      onSave={() => void state.saveToAlbum()}
-      onShare={() => state.share()}
-      banner={<BannerAdSlot />}
-    />
-  );
+  return <ResultVideoLayout page={state} testId="fusion-result" banner={<BannerAdSlot />} />;
 }
 
 /** The route a finished job pushes; registered by name too, never opened that way. */

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { VideoPlayer } from '../platform/videoPlayer';
-import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
-import { EdgeInsets, PAGE_COLOR, assetUrl } from '../ui/style';
-import { argb, h, sp, w } from '../ui/units';
+import { BarButton, GradientColorDirection } from '../ui/GradientButton';
+import { PAGE_COLOR, assetUrl } from '../ui/style';
+import { argb, h, w } from '../ui/units';
 import { BACK_IMAGE } from '../ui/AppScaffold';
 
 /** Puts a player's element on screen while mounted. */
@@ -20,46 +20,46 @@ export function VideoSurface({ player }: { player: VideoPlayer | null }) {
   return <div ref={box} data-testid="result-video" style={{ width: '100%', height: '100%' }} />;
 }
 
+/** What both result pages' states offer their view. */
+export interface ResultVideoPage {
+  readonly player: VideoPlayer | null;
+  readonly aspect: number;
+  back(): void;
+  saveToAlbum(): Promise<void>;
+  share(): void;
+}
+
 export interface ResultVideoLayoutProps {
-  player: VideoPlayer | null;
-  aspect: number;
-  onBack(): void;
-  onSave(): void;
-  onShare(): void;
+  page: ResultVideoPage;
+  testId: string;
   /** The result page's buttons stand 100 above the bottom edge with a banner below. */
   banner?: ReactNode;
 }
 
-function ActionButton({ label, onClick }: { label: string; onClick(): void }) {
+const RESULT_BUTTON = { direction: GradientColorDirection.ltr, fontWeight: 300 } as const;
+
+/** A full-width box at the bottom, inside the safe area, raised by `raise`. */
+function BottomBox(props: { raise?: string; style?: CSSProperties; children: ReactNode }) {
+  const bottom = `calc(env(safe-area-inset-bottom, 0px) + ${props.raise ?? '0px'})`;
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
-      <GradientButton
-        radius={w(8)}
-        width={w(125)}
-        height={h(44)}
-        margin={EdgeInsets.zero}
-        direction={GradientColorDirection.ltr}
-        child={<span style={{ color: '#fff', fontSize: sp(16), fontWeight: 300 }}>{label}</span>}
-      />
-    </button>
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom, ...props.style }}>
+      {props.children}
+    </div>
   );
 }
 
 /** The video centred at its ratio, a dark top bar with the back arrow, save and share below. */
 export function ResultVideoLayout(props: ResultVideoLayoutProps) {
-  const { player, aspect, onBack, onSave, onShare, banner } = props;
+  const { page, banner, testId } = props;
   const buttons = (
     <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-      <ActionButton label="保存至相册" onClick={onSave} />
-      <ActionButton label="分享给好友" onClick={onShare} />
+      <BarButton label="保存至相册" {...RESULT_BUTTON} onTap={() => void page.saveToAlbum()} />
+      <BarButton label="分享给好友" {...RESULT_BUTTON} onTap={() => page.share()} />
     </div>
   );
   return (
     <div
+      data-testid={testId}
       style={{
         position: 'absolute',
         inset: 0,
@@ -78,13 +78,13 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
       >
         <div
           style={{
-            aspectRatio: String(aspect),
+            aspectRatio: String(page.aspect),
             maxWidth: '100%',
             maxHeight: '100%',
             width: '100%',
           }}
         >
-          <VideoSurface player={player} />
+          <VideoSurface player={page.player} />
         </div>
       </div>
       <div
@@ -102,7 +102,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
             type="button"
             aria-label="返回"
             data-testid="result-back"
-            onClick={onBack}
+            onClick={() => page.back()}
             style={{
               width: w(44),
               height: '100%',
@@ -121,36 +121,12 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
       </div>
       {banner !== undefined ? (
         <>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(100)})`,
-            }}
-          >
-            {buttons}
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 'env(safe-area-inset-bottom, 0px)',
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            {banner}
-          </div>
+          <BottomBox raise={h(100)}>{buttons}</BottomBox>
+          <BottomBox style={{ display: 'flex', justifyContent: 'center' }}>{banner}</BottomBox>
         </>
       ) : (
-        <div
+        <BottomBox
           style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 'env(safe-area-inset-bottom, 0px)',
             height: h(120),
             display: 'flex',
             flexDirection: 'column',
@@ -158,7 +134,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
           }}
         >
           {buttons}
-        </div>
+        </BottomBox>
       )}
     </div>
   );

@@ -6,13 +6,5 @@ import { WorkPreviewPageState } from './WorkPreviewPageState';
 /** A saved work: looping, saved to the gallery, shared. */
 export function WorkPreviewPage({ work }: { work: TemplateRecord }) {
   const state = usePageState((page, rebuild) => new WorkPreviewPageState(work, page, rebuild));
-  return (
-    <ResultVideoLayout
-      player={state.player}
-      aspect={state.aspect}
-      onBack={() => state.back()}
-      onSave={() => void state.saveToAlbum()}
-      onShare={() => state.share()}
-    />
-  );
+  return <ResultVideoLayout page={state} testId="work-preview" />;
 }

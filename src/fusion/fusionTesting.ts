@@ -45,20 +45,15 @@ export class TestHost implements FusionHost {
   readonly rebuilds: FusionGroup[] = [];
   pauses = 0;
   plays = 0;
-  adverts: unknown[] = [];
-  rebuild(group: FusionGroup) {
+  update(group: FusionGroup) {
     this.rebuilds.push(group);
   }
-  pauseVideo() {
+  pauseCurrentVideo() {
     this.pauses++;
   }
-  playVideo() {
+  playCurrentVideo() {
     this.plays++;
   }
-  buildAdvertSheet = (advert: unknown) => {
-    this.adverts.push(advert);
-    return null;
-  };
 }
 
 /** Counts HTTP exchanges in flight, so a test knows when every reply has been handled. */
