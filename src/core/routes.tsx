@@ -2,8 +2,6 @@ import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
-import { CreateTab, FusionResultPage } from './fusionPages';
-import { earningsRoutes } from '../profile/earnings';
 import { earningsRoutes } from '../profile/earnings';
 import { CreateTab, FusionResultPage } from './fusionPages';
 
