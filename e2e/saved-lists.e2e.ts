@@ -47,6 +47,7 @@ test('favourites: kept from the pager, shown, opened and removed; works empty', 
   await snap(page, 'template-page');
   await page.goBack();
   await expect(page.locator('[data-route="/cook_page"]')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('saved-list')).toBeVisible();
   // The strip removes the card at once; the list is empty again.
   await card.getByTestId('work-card-remove').click();
   await expect(topPage(page).getByTestId('saved-list-empty')).toContainText('您暂时还没有收藏哦！');

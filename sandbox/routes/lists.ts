@@ -66,9 +66,11 @@ function userRecord(
   };
 }
 
-/** Forgets the removed entries (a sandbox reset). */
+/** A sandbox reset: the kept favourites and watch log and the removed entries go. */
 export function resetLists(state: SandboxState): void {
   removedIds(state).clear();
+  templateData(state).favourites.clear();
+  templateData(state).watchLog.length = 0;
 }
 
 export function registerLists(app: FastifyInstance, state: SandboxState) {
