@@ -12,7 +12,6 @@ import { registerAccount } from './routes/account';
 import { registerSupport } from './routes/support';
 import { registerLists } from './routes/lists';
 import { registerProfile } from './routes/profile';
-import { registerFusion, resetFusion } from './routes/fusion';
 import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
 import { registerFusion, resetFusion } from './routes/fusion';
