@@ -226,3 +226,24 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   await card.getByTestId('template-card').click();
   await expect(pager.getByTestId('favorite-button')).toHaveText('已收藏');
 });
+
+test('a deleted template: "视频已删除", and 2 s later the pager closes back to the grid', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  const { userId, token } = (await (
+    await request.post('/__sandbox/token', { data: {} })
+  ).json()) as { userId: string; token: string };
+  await sb.flags({ 'templates.deleted': [2] });
+  await openCreateTab(page, { userId, token });
+  const first = grid(page, '推荐');
+  await first.getByTestId('template-card').nth(1).click();
+  const pager = page.getByTestId('cook-page');
+  await expect(pager).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('视频已删除');
+  await snap(page, 'deleted');
+  await expect(pager).toHaveCount(0, { timeout: 4000 });
+  await expect(first).toBeVisible();
+  expect(await sb.requests(WATCH)).toHaveLength(1);
+});

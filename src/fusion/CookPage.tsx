@@ -5,7 +5,7 @@ import { GradientProgressBar } from '../ui/GradientProgressBar';
 import { BRAND_COLORS, PAGE_COLOR, assetUrl, cssUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
-import { CookPageState, type CookPageArgs } from './CookPageState';
+import { CookPageState, CookPanelGeometry, type CookPageArgs } from './CookPageState';
 import { useRebuildGroup } from './rebuildGroups';
 import { TemplateVideoView } from './TemplateVideoView';
 import './fusion.css';
@@ -89,6 +89,7 @@ function MakePanel({ state }: { state: CookPageState }) {
     <div
       className="cook-panel"
       data-testid="make-panel"
+      inert={state.makePanelShift === CookPanelGeometry.makePanelHidden ? true : undefined}
       style={{
         transform: `translateY(${h(state.makePanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
@@ -124,6 +125,10 @@ function GeneratingPanel({ state }: { state: CookPageState }) {
     <div
       className="cook-panel"
       data-testid="generating-panel"
+      // Out of sight and out of reach while no job runs.
+      inert={
+        state.generatingPanelShift !== CookPanelGeometry.generatingPanelShown ? true : undefined
+      }
       style={{
         height: h(80),
         transform: `translateY(${h(state.generatingPanelShift)})`,
