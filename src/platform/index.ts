@@ -23,3 +23,7 @@ export type { WebViewHost, WebViewController } from './webview';
 export { adNetwork, AdNetworkPlugin, PluginAdNetwork, AD_NETWORK_PLUGIN_NAME } from './ads';
 export type * from './ads';
 export { FakeAdNetwork } from './adsFake';
+export { keyboard, FakeKeyboard } from './keyboard';
+export type { KeyboardFacility } from './keyboard';
+export { systemBrowser, FakeSystemBrowser } from './systemBrowser';
+export type { SystemBrowser } from './systemBrowser';
