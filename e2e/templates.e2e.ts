@@ -122,7 +122,9 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await tab.getByTestId('category-label').filter({ hasText: '推荐' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('推荐');
   const first = grid(page, '推荐');
-  await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await first
+    .getByTestId('pull-to-refresh')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(first.getByTestId('template-card')).toHaveCount(20);
   const asked = (await sb.requests(LIST)).filter((r) => r.query.current === '2');
   expect(asked[0].query).toMatchObject({ size: '10', isAppoint: '0', version: '1.0.0' });
@@ -131,7 +133,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'loaded-more');
 
   // Signed out: a card opens the sign-in page first, then the pager.
-  await first.evaluate((el) => el.scrollTo({ top: 0 }));
+  await first.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
   await first.getByTestId('template-card').nth(2).click();
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
@@ -218,7 +220,9 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   const card = first.locator('[data-cell="23"]');
   await expect(card).toBeInViewport();
   await expect(card.getByTestId('template-card')).toHaveAccessibleName('模板 21');
-  const top = await first.evaluate((el) => el.getBoundingClientRect().top);
+  const top = await first
+    .getByTestId('pull-to-refresh')
+    .evaluate((el) => el.getBoundingClientRect().top);
   expect((await card.boundingBox())!.y).toBeCloseTo(top, 0);
   await snap(page, 'back-at-card');
 
