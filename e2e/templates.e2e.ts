@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { sandbox } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
@@ -39,6 +39,12 @@ async function openCreateTab(page: Page, signedIn?: { userId: string; token: str
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;
+}
+
+/** A new token of the sandbox's seeded user. */
+async function freshToken(request: APIRequestContext) {
+  const reply = await request.post('/__sandbox/token', { data: {} });
+  return (await reply.json()) as { userId: string; token: string };
 }
 
 function grid(page: Page, category: string): Locator {
@@ -168,10 +174,7 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   request,
 }) => {
   const sb = sandbox(request);
-  const { userId, token } = (await (
-    await request.post('/__sandbox/token', { data: {} })
-  ).json()) as { userId: string; token: string };
-  await openCreateTab(page, { userId, token });
+  await openCreateTab(page, await freshToken(request));
   const first = grid(page, '推荐');
   await expect(first.getByTestId('template-card')).toHaveCount(10);
   await first.getByTestId('template-card').first().click();
@@ -236,11 +239,8 @@ test('a deleted template: "视频已删除", and 2 s later the pager closes back
   request,
 }) => {
   const sb = sandbox(request);
-  const { userId, token } = (await (
-    await request.post('/__sandbox/token', { data: {} })
-  ).json()) as { userId: string; token: string };
   await sb.flags({ 'templates.deleted': [2] });
-  await openCreateTab(page, { userId, token });
+  await openCreateTab(page, await freshToken(request));
   const first = grid(page, '推荐');
   await first.getByTestId('template-card').nth(1).click();
   const pager = page.getByTestId('cook-page');
