@@ -47,6 +47,17 @@ async function freshToken(request: APIRequestContext) {
   return (await reply.json()) as { userId: string; token: string };
 }
 
+/** The grid of a category fills the screen's width once the page view has come to rest. */
+async function expectGridOnScreen(page: Page, category: string) {
+  // The first page rests at the left edge, the others centred (a 0.99 share of the width).
+  await expect
+    .poll(async () => {
+      const x = (await grid(page, category).boundingBox())?.x ?? -1;
+      return x >= 0 && x <= 4;
+    })
+    .toBe(true);
+}
+
 function grid(page: Page, category: string): Locator {
   return page.locator(`[data-testid="template-grid"][data-category="${category}"]`);
 }
@@ -109,6 +120,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   // A tap on a label brings its grid.
   await tab.getByTestId('category-label').filter({ hasText: '每日最新' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('每日最新');
+  await expectGridOnScreen(page, '每日最新');
   await expect(grid(page, '每日最新').getByTestId('template-card').first()).toBeInViewport();
   await expect(grid(page, '每日最新').getByTestId('template-card').first()).toHaveAccessibleName(
     '模板 36',
@@ -120,6 +132,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await page.waitForTimeout(600);
   await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
   await expect.poll(() => selectedLabel(page)).toBe('热门');
+  await expectGridOnScreen(page, '热门');
   await expect(grid(page, '热门').getByTestId('template-card')).toHaveCount(6);
   await snap(page, 'swiped');
 
@@ -127,6 +140,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await page.waitForTimeout(600);
   await tab.getByTestId('category-label').filter({ hasText: '推荐' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('推荐');
+  await expectGridOnScreen(page, '推荐');
   const first = grid(page, '推荐');
   await first
     .getByTestId('pull-to-refresh')
