@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
@@ -16,35 +16,21 @@ async function snap(page: Page, name: string) {
 
 /** A returning user (consent given) on the create tab, signed in when a token is given. */
 async function openCreateTab(page: Page, signedIn?: { userId: string; token: string }) {
+  const entries = signedIn
+    ? signedInEntries(signedIn.userId, signedIn.token)
+    : { FirstLaunchHintFinishKey: 'true' };
   await page.goto('/');
   await page.evaluate(
-    ({ prefix, s }) => {
+    ({ prefix, entries }) => {
       localStorage.clear();
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      if (s) {
-        const loginInfo = JSON.stringify({
-          user_id: s.userId,
-          access_token: s.token,
-          token_type: 'bearer',
-        });
-        localStorage.setItem(prefix + 'IsLoginKey', 'true');
-        localStorage.setItem(prefix + 'AccessToken', s.token);
-        localStorage.setItem(prefix + 'LastLoginUser', s.userId);
-        localStorage.setItem(prefix + s.userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
-      }
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
     },
-    { prefix: PREFIX, s: signedIn ?? null },
+    { prefix: PREFIX, entries },
   );
   await page.reload();
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;
-}
-
-/** A new token of the sandbox's seeded user. */
-async function freshToken(request: APIRequestContext) {
-  const reply = await request.post('/__sandbox/token', { data: {} });
-  return (await reply.json()) as { userId: string; token: string };
 }
 
 /** The grid of a category fills the screen's width once the page view has come to rest. */
@@ -188,7 +174,7 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   request,
 }) => {
   const sb = sandbox(request);
-  await openCreateTab(page, await freshToken(request));
+  await openCreateTab(page, await issueToken(request));
   const first = grid(page, '推荐');
   await expect(first.getByTestId('template-card')).toHaveCount(10);
   await first.getByTestId('template-card').first().click();
@@ -254,7 +240,7 @@ test('a deleted template: "视频已删除", and 2 s later the pager closes back
 }) => {
   const sb = sandbox(request);
   await sb.flags({ 'templates.deleted': [2] });
-  await openCreateTab(page, await freshToken(request));
+  await openCreateTab(page, await issueToken(request));
   const first = grid(page, '推荐');
   await first.getByTestId('template-card').nth(1).click();
   const pager = page.getByTestId('cook-page');

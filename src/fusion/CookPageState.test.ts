@@ -36,7 +36,7 @@ function held(n: number): TemplateRecord[] {
 
 function pager(templates: TemplateRecord[], index: number, category = fixedCategories()[0]) {
   const routeSettings = { name: '/cook_page', arguments: [] as unknown[] };
-  const page = pageOnStack({ settings: routeSettings });
+  const page = pageOnStack('/cook_page');
   const closed = page.route.popped;
   const state = new CookPageState(page, { category, templates, index, routeSettings });
   return { state, page, closed, routeSettings };
