@@ -1,10 +1,10 @@
 /* global window, document, requestAnimationFrame */
 // Template pager benchmark in Debian's chromium: builds the app, starts the sandbox with 120
-// templates, opens the pager on the first one as a signed-in user and swipes through all of
-// them with real touch scroll gestures. Prints, after 10, 50 and 100 swipes, the number of live
-// video elements and the JS heap after a garbage collection, and the time from the end of a
-// swipe (the pager at rest on the next page) to the first frame of the next video (negative:
-// the frame was up before the swipe ended: the pager starts the next video once it is half in).
+// templates, opens the pager on the first one as a signed-in user and swipes through them with
+// touch swipes. Prints, after 10, 50 and 100 swipes, the number of live video elements, the pages
+// held and the JS heap after a garbage collection; then the time from the finger's lift, and from
+// the pager coming to rest on the next page, to the first frame of the next video (negative: the
+// frame was up before; the pager starts the next video once it is half in view).
 //   node bench/pager-swipe.mjs [--templates N]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -117,7 +117,8 @@ try {
   // (the first presented frame, or the "playing" event where headless presents none).
   await page.evaluate(() => {
     const w = window;
-    const b = (w.__bench = { settled: new Map(), frames: new Map() });
+    const b = (w.__bench = { settled: new Map(), frames: new Map(), lifts: [] });
+    document.addEventListener('touchend', () => b.lifts.push(performance.now()), true);
     const el = document.querySelector('[data-testid="cook-pager"]');
     let last = Math.round(el.scrollTop / el.clientHeight);
     const watch = () => {
@@ -159,11 +160,20 @@ try {
   );
   console.log('swipes  videos  pages held  heap (MiB)');
 
-  // A swipe: a smooth scroll of one screen, which the pager's snapping ends on the next page.
-  // (Synthetic touch input in headless chromium leaves the snap pending until the next input.)
-  const swipe = () =>
-    pager.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+  // A swipe: a finger drawn up 280 px in about 130 ms, then lifted; the snapping ends it on the
+  // next page. The detail request's overlay takes touches while it is up, so it waits for that.
+  const swipe = async () => {
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    const at = (f) => [{ x: 187, y: 480 - 280 * f, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let k = 1; k <= 8; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k / 8) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
   const delays = [];
+  const fromLift = [];
   const swipes = Math.min(100, count - 1);
   for (let i = 1; i <= swipes; i++) {
     const before = await index();
@@ -174,12 +184,19 @@ try {
       .getByTestId('loading-overlay')
       .waitFor({ state: 'detached' })
       .catch(() => {});
-    await page.waitForTimeout(80);
+    await page
+      .waitForFunction((i) => window.__bench.settled.has(i), before + 1, { timeout: 3000 })
+      .catch(() => {});
     const t = await page.evaluate((i) => {
       const b = window.__bench;
-      return { end: b.settled.get(i) ?? null, frame: b.frames.get(i) ?? null };
+      return {
+        lift: b.lifts[b.lifts.length - 1] ?? null,
+        end: b.settled.get(i) ?? null,
+        frame: b.frames.get(i) ?? null,
+      };
     }, before + 1);
     if (t.end !== null && t.frame !== null) delays.push(t.frame - t.end);
+    if (t.lift !== null && t.frame !== null) fromLift.push(t.frame - t.lift);
     if (process.env.BENCH_DEBUG) console.error(i, await index(), t);
     if (i === 10 || i === 50 || i === 100 || i === swipes) {
       const videos = await page.locator('video').count();
@@ -190,7 +207,8 @@ try {
       );
     }
   }
-  console.log(`\nSwipe end to the next video's first frame: ${stats(delays)}`);
+  console.log(`\nFinger lifted to the next video's first frame: ${stats(fromLift)}`);
+  console.log(`Pager at rest to the next video's first frame: ${stats(delays)}`);
   console.log(
     '(one frame at 60 Hz is 16.7 ms; a negative time means the frame was shown mid-swipe)',
   );

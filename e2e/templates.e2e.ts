@@ -59,11 +59,31 @@ async function pagerIndex(page: Page): Promise<number> {
     .evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
 }
 
+/** A finger drawn across the screen from one point to another in about 130 ms, then lifted. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [
+    { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let k = 1; k <= 8; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k / 8) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A swipe up on the pager: the next template comes to rest, its detail in. */
 async function swipeUp(page: Page) {
-  const pager = page.getByTestId('cook-pager');
+  // The detail request's overlay takes the touches while it is up.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   const before = await pagerIndex(page);
-  await pager.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+  await swipe(page, { x: 187, y: 480 }, { x: 187, y: 200 });
   await expect.poll(() => pagerIndex(page)).toBe(before + 1);
+  await expect
+    .poll(() => page.getByTestId('cook-pager').evaluate((el) => el.scrollTop % el.clientHeight))
+    .toBe(0);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
@@ -114,9 +134,9 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'newest');
 
   // A swipe to the left brings the next one.
-  const pages = page.getByTestId('category-pages');
+  // (after the strip's 500 ms scroll, during which it takes no new selection)
   await page.waitForTimeout(600);
-  await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+  await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
   await expect.poll(() => selectedLabel(page)).toBe('热门');
   await expectGridOnScreen(page, '热门');
   await expect(grid(page, '热门').getByTestId('template-card')).toHaveCount(6);
