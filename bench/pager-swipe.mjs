@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './benchPage.mjs';
 
 const args = process.argv.slice(2);
 const count = Number(args[args.indexOf('--templates') + 1]) || 120;
@@ -68,16 +68,7 @@ try {
     })
   ).json();
 
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  browser = await launchChromium();
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 375, height: 667 },
