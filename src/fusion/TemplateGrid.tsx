@@ -26,12 +26,14 @@ export function TemplateGrid({ category }: { category: DictionaryItem }) {
 
   useEffect(() => {
     state.scroller = {
-      scrollToCell: (cell) => {
-        const el = ref.current;
-        const target = el?.querySelector<HTMLElement>(`[data-cell="${cell}"]`);
-        if (!el || !target) return;
-        el.scrollTop += target.getBoundingClientRect().top - el.getBoundingClientRect().top;
-      },
+      // After the next frame, when the rebuild that shows appended templates is drawn.
+      scrollToCell: (cell) =>
+        requestAnimationFrame(() => {
+          const el = ref.current;
+          const target = el?.querySelector<HTMLElement>(`[data-cell="${cell}"]`);
+          if (!el || !target) return;
+          el.scrollTop += target.getBoundingClientRect().top - el.getBoundingClientRect().top;
+        }),
     };
     return () => {
       state.scroller = null;

@@ -117,6 +117,8 @@ export class TemplateGridState extends PageState {
     if (await SessionStore.instance.isLoggedIn()) {
       if (!this.isShown) return;
       const result = await this.page.navigator.push(this.cookRoute(t));
+      // The pager may have appended templates: they show from this rebuild on.
+      this.rebuild();
       if (
         typeof result === 'number' &&
         Number.isInteger(result) &&
