@@ -9,6 +9,7 @@ import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
+import { registerFusion, resetFusion } from './routes/fusion';
 import { registerProfile } from './routes/profile';
 import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
@@ -100,6 +101,7 @@ export async function buildSandbox(
   registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
+  registerFusion(app, state);
   await registerTemplates(app, state);
   registerEarnings(app, state);
 
@@ -162,6 +164,7 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     state.scenarios.clear();
     state.requests.length = 0;
     for (const k of Object.keys(state.flags)) delete state.flags[k];
+    resetFusion(state);
     return { ok: true };
   });
 }

@@ -5,14 +5,15 @@ import { GradientProgressBar } from '../ui/GradientProgressBar';
 import { BRAND_COLORS, PAGE_COLOR, assetUrl, cssUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
-import { CookPageState, CookPanelGeometry, type CookPageArgs } from './CookPageState';
+import { CookPageState, type CookPageArgs } from './CookPageState';
+import { COOK_PAGE_FUSION, PANEL_ANIMATION_MS as PANEL_MS } from './FusionJobRunner';
 import { useRebuildGroup } from './rebuildGroups';
 import { TemplateVideoView } from './TemplateVideoView';
 import './fusion.css';
 
 /** Pages this far from the one on screen keep a built video view; the rest hold nothing. */
 const BUILT_AROUND = 1;
-const PANEL_MS = 700;
+const GEOMETRY = COOK_PAGE_FUSION.geometry;
 const BACK_IMAGE = 'images/common/back.png';
 
 function Pager({ state }: { state: CookPageState }) {
@@ -89,9 +90,9 @@ function MakePanel({ state }: { state: CookPageState }) {
     <div
       className="cook-panel"
       data-testid="make-panel"
-      inert={state.makePanelShift === CookPanelGeometry.makePanelHidden ? true : undefined}
+      inert={state.job.makePanelShift === GEOMETRY.makeHidden ? true : undefined}
       style={{
-        transform: `translateY(${h(state.makePanelShift)})`,
+        transform: `translateY(${h(state.job.makePanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
         padding: `${h(6)} ${w(12)}`,
         background: 'rgba(19, 18, 33, 0.6)',
@@ -126,12 +127,10 @@ function GeneratingPanel({ state }: { state: CookPageState }) {
       className="cook-panel"
       data-testid="generating-panel"
       // Out of sight and out of reach while no job runs.
-      inert={
-        state.generatingPanelShift !== CookPanelGeometry.generatingPanelShown ? true : undefined
-      }
+      inert={state.job.generatingPanelShift !== GEOMETRY.generatingShown ? true : undefined}
       style={{
         height: h(80),
-        transform: `translateY(${h(state.generatingPanelShift)})`,
+        transform: `translateY(${h(state.job.generatingPanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
         borderTopLeftRadius: w(10),
         borderTopRightRadius: w(10),
@@ -142,7 +141,7 @@ function GeneratingPanel({ state }: { state: CookPageState }) {
         justifyContent: 'center',
       }}
     >
-      <GradientProgressBar height={h(3)} controller={state.progressBar} />
+      <GradientProgressBar height={h(3)} controller={state.job.progress} />
       <div style={{ height: h(10) }} />
       <div style={{ color: '#fff', fontSize: sp(13) }}>您的作品正在生成中，请耐心等待...</div>
     </div>
@@ -155,7 +154,7 @@ function BannerLift({ state }: { state: CookPageState }) {
     <div
       className="cook-banner"
       style={{
-        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(state.bannerLift)})`,
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(state.job.bannerLift)})`,
         transition: `bottom ${PANEL_MS}ms`,
       }}
     >

@@ -1,14 +1,13 @@
 import { DictionaryItem, TemplateIdRequest, TemplateRecord } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
-import { log } from '../platform/log';
-import type { RouteSettings } from '../platform/navigation';
+import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
-import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
+import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
 import { PageViewController } from './PageViewController';
 import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
@@ -24,24 +23,12 @@ export interface CookPageArgs {
 
 export type CookPageGroup = 'pager' | 'favorite' | 'generatingPanel' | 'makePanel' | 'bannerLift';
 
-/** Downward shifts of the panels and the banner's lift, in design units of height. */
-export const CookPanelGeometry = {
-  makePanelRest: 20,
-  makePanelHidden: 260,
-  generatingPanelHiddenAtStart: 120,
-  generatingPanelHiddenAfterJob: 160,
-  generatingPanelShown: 0,
-  bannerLiftAtStart: 60,
-  bannerLiftDuringJob: 80,
-  bannerLiftAfterJob: 64,
-} as const;
-
 export const DELETED_CLOSE_MS = 2000;
 /** The pager loads on when the page shown is among the last three. */
 const LOAD_AHEAD = 4;
 
 /** The template pager: one template per page, its detail, favourite, watch log and the job. */
-export class CookPageState extends PageState {
+export class CookPageState extends PageState implements FusionHost {
   readonly category: DictionaryItem;
   /** The grid's own list: the pager appends the pages it loads to it. */
   readonly templates: TemplateRecord[];
@@ -52,20 +39,11 @@ export class CookPageState extends PageState {
   /** The templates the pager shows: the list's length when the pager group last rebuilt. */
   pageCount: number;
 
-  // The job's fields; the job runner sets them.
-  /** The 1 s progress tick; at most one. */
-  tickTimer: ReturnType<typeof setInterval> | null = null;
-  ticks = 0;
-  expectedSeconds = 20;
-  saveRetries = 3;
-  /** The handle of the generating panel's progress bar. */
-  readonly progressBar = new GradientProgressController();
-  /** The template a running job was started for, whatever the pager shows meanwhile. */
-  jobTemplate: TemplateRecord | null = null;
-
-  makePanelShift: number = CookPanelGeometry.makePanelRest;
-  generatingPanelShift: number = CookPanelGeometry.generatingPanelHiddenAtStart;
-  bannerLift: number = CookPanelGeometry.bannerLiftAtStart;
+  /**
+   * The fusion job: its tick, progress bar, counts, panel shifts and the template it started
+   * with (whatever the pager shows meanwhile).
+   */
+  readonly job: FusionJobRunner = new FusionJobRunner(this, COOK_PAGE_FUSION);
 
   readonly groups = new RebuildGroups<CookPageGroup>();
 
@@ -84,15 +62,16 @@ export class CookPageState extends PageState {
     this.pageCount = args.templates.length;
   }
 
+  get navigator(): NavigatorState {
+    return this.page.navigator;
+  }
+
   /** Applies a change, then redraws the views of that group. */
   update(group: CookPageGroup, change?: () => void): void {
     this.groups.update(group, change);
   }
 
   protected override firstStart(): void {
-    this.makePanelShift = CookPanelGeometry.makePanelRest;
-    this.generatingPanelShift = CookPanelGeometry.generatingPanelHiddenAtStart;
-    this.bannerLift = CookPanelGeometry.bannerLiftAtStart;
     void this.refreshDetail();
     const raf =
       typeof requestAnimationFrame === 'function'
@@ -106,7 +85,7 @@ export class CookPageState extends PageState {
 
   override dispose(): void {
     super.dispose();
-    this.stopProgressTick();
+    this.job.dispose();
     for (const t of this.closeTimers) clearTimeout(t);
     this.closeTimers.clear();
   }
@@ -256,13 +235,8 @@ export class CookPageState extends PageState {
     this.playCurrentVideo();
   }
 
-  /** Starts a fusion job on the photo. The job runner takes this over; until then it is logged. */
+  /** Starts a fusion job on the photo for the template on screen. */
   startFusion(photo: string): void {
-    log('开始融合 ' + photo);
-  }
-
-  stopProgressTick(): void {
-    if (this.tickTimer !== null) clearInterval(this.tickTimer);
-    this.tickTimer = null;
+    this.job.startFusion(photo, this.currentTemplate);
   }
 }

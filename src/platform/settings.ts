@@ -42,6 +42,10 @@ export const settings = {
   get qqAppId(): string {
     return read('VITE_QQ_APP_ID', 'qq-sandbox-app');
   },
+  /** The video face-merge service's origin (the sandbox stands in for it). */
+  get baiduAiHost(): string {
+    return read('VITE_BAIDU_AI_HOST', sameOrigin() + '/ext/baidu');
+  },
   /** Any other VITE_ setting by name, with its default. */
   value(name: string, fallback: string): string {
     return read(name, fallback);
