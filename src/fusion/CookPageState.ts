@@ -1,6 +1,7 @@
 import { DictionaryItem, TemplateRecord } from '../model';
 import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { SessionStore } from '../session/SessionStore';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
 import { PageViewController } from './PageViewController';
@@ -24,7 +25,7 @@ export { DELETED_CLOSE_MS } from './templateDetail';
 const LOAD_AHEAD = 4;
 
 /** The template pager: one template per page, its detail, favourite, watch log and the job. */
-export class CookPageState implements FusionHost {
+export class CookPageState extends PageState implements FusionHost {
   readonly category: DictionaryItem;
   /** The grid's own list: the pager appends the pages it loads to it. */
   readonly templates: TemplateRecord[];
@@ -43,17 +44,12 @@ export class CookPageState implements FusionHost {
 
   readonly groups = new RebuildGroups<CookPageGroup>();
 
-  private started = false;
-  private disposed = false;
   /** Whether the template on screen should be playing (a view built later starts then). */
   private wantsPlay = false;
   private readonly detail: TemplateDetailActions;
-  private firstFrame: number | null = null;
 
-  constructor(
-    private readonly page: PageContext,
-    args: CookPageArgs,
-  ) {
+  constructor(page: PageContext, args: CookPageArgs) {
+    super(page);
     this.category = args.category;
     this.templates = args.templates;
     this.routeSettings = args.routeSettings;
@@ -62,10 +58,6 @@ export class CookPageState implements FusionHost {
     this.pagerController = new PageViewController(args.index);
     this.pageCount = args.templates.length;
     this.detail = new TemplateDetailActions(page, this, '1.0.0');
-  }
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
   }
 
   get navigator(): NavigatorState {
@@ -77,29 +69,22 @@ export class CookPageState implements FusionHost {
     this.groups.update(group, change);
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override firstStart(): void {
     void this.refreshDetail();
     const raf =
       typeof requestAnimationFrame === 'function'
         ? requestAnimationFrame
         : (cb: () => void) => setTimeout(cb, 16) as unknown as number;
-    this.firstFrame = raf(() => {
-      this.firstFrame = null;
+    // Not cancelled by a dispose: a remount is shown again by then, a closed page is not.
+    raf(() => {
       if (this.isShown) this.playCurrentVideo();
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.started = false;
+  override dispose(): void {
+    super.dispose();
     this.job.dispose();
     this.detail.dispose();
-    if (this.firstFrame !== null && typeof cancelAnimationFrame === 'function')
-      cancelAnimationFrame(this.firstFrame);
-    this.firstFrame = null;
   }
 
   /** The back control: closes this page with the index on screen. */

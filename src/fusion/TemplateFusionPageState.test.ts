@@ -39,7 +39,7 @@ function open(i: number, json: Record<string, unknown> = {}, withSettings = true
   videoPlayers.install(players.factory);
   const template = TemplateRecord.fromJson<TemplateRecord>({ id: templateId(i), ...json });
   const routeSettings = withSettings ? { name: '/cook_page', arguments: [] as unknown[] } : null;
-  const page = pageOnStack(routeSettings ? { settings: routeSettings } : {});
+  const page = pageOnStack(routeSettings ? '/cook_page' : null);
   const state = new TemplateFusionPageState(page, template, routeSettings);
   return { state, page, template, routeSettings, players };
 }
@@ -87,7 +87,7 @@ describe('favourite and a deleted template', () => {
     expect(template.isCollect).toBe(0);
     expect(ctx.sandbox.requests('/blade-business/template/addCollectTemplate')).toHaveLength(1);
     expect(ctx.sandbox.requests('/blade-business/collect/cancelCollect')).toHaveLength(1);
-    ctx.sandbox.state.flags['templates.deleted'] = [templateId(2)];
+    ctx.sandbox.state.flags['templates.deleted'] = [2];
     state.start();
     await settle(ctx);
     expect(toasts()).toEqual(['视频已删除']);

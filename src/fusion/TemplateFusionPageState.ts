@@ -5,6 +5,7 @@ import { videoPlayers, type VideoPlayer, type VideoSize } from '../platform/vide
 import { SessionStore } from '../session/SessionStore';
 import { SocialSdk } from '../session/SocialSdk';
 import { PAGE_COLOR } from '../ui/style';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { DEFAULT_ASPECT } from './FusionResultPageState';
@@ -19,7 +20,7 @@ import type { TemplatePanelGroup, TemplatePanelsState } from './TemplatePagePane
 export type TemplateFusionGroup = 'video' | TemplatePanelGroup;
 
 /** The single-template page: one template, its own player, the same job as the pager. */
-export class TemplateFusionPageState implements FusionHost, TemplatePanelsState {
+export class TemplateFusionPageState extends PageState implements FusionHost, TemplatePanelsState {
   /** Confirmed photos, newest first; a job uses the first. */
   photos: string[] = [];
   player: VideoPlayer | null = null;
@@ -33,16 +34,14 @@ export class TemplateFusionPageState implements FusionHost, TemplatePanelsState 
   private readonly detail: TemplateDetailActions;
   private readonly photoFlow: TemplatePhotoFlow;
   private readonly playerListener = () => this.onPlayerChanged();
-  private subscriptions: (() => void)[] = [];
-  private started = false;
-  private disposed = false;
 
   constructor(
-    private readonly page: PageContext,
+    page: PageContext,
     readonly template: TemplateRecord,
     /** The settings the page was pushed under; a "/cook_page" list brings confirmed photos. */
     readonly routeSettings: RouteSettings | null,
   ) {
+    super(page);
     this.detail = new TemplateDetailActions(page, this, '1.0.4');
     this.photoFlow = new TemplatePhotoFlow({
       navigator: page.navigator,
@@ -55,10 +54,6 @@ export class TemplateFusionPageState implements FusionHost, TemplatePanelsState 
       cameraStatusFirst: true,
       quietRecentPhotos: true,
     });
-  }
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
   }
 
   /** Covered pages count as open: a share from the result page is answered here too. */
@@ -78,34 +73,38 @@ export class TemplateFusionPageState implements FusionHost, TemplatePanelsState 
     this.groups.update(group, change);
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
-    this.job.saveRetries = 3;
+  protected override firstStart(): void {
     void SessionStore.instance.fusionPhotos().then((paths) => {
       if (this.isShown) this.photos = paths;
     });
     void this.refreshDetail();
-    if (this.template.videoUrl) this.createPlayer();
     this.photos = [];
-    this.subscriptions.push(
-      onDistinctWeChatResponse((r) => onWeChatShareResult(this, r)),
-      SocialSdk.onQqResponse(logQqShareResult),
-    );
     log('模板地址：' + (this.template.modelId ?? 'null'));
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.started = false;
-    // Also stops a failing work save from being sent again.
+  /** Per mount: the player (released with the page) and the two share-result streams. */
+  protected override subscribe(): (() => void)[] {
+    // A development remount follows a dispose, which set it to 0.
+    this.job.saveRetries = 3;
+    if (!this.player && this.template.videoUrl) this.createPlayer();
+    return [
+      () => this.releasePlayer(),
+      onDistinctWeChatResponse((r) => onWeChatShareResult(this, r)),
+      SocialSdk.onQqResponse(logQqShareResult),
+    ];
+  }
+
+  override dispose(): void {
+    // The tick stops first, and a failing work save is not sent again.
     this.job.dispose();
     this.detail.dispose();
+    super.dispose();
+  }
+
+  private releasePlayer(): void {
     this.player?.removeListener(this.playerListener);
     this.player?.release();
     this.player = null;
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
   /** The back control: closes the page without a result. */

@@ -4,11 +4,14 @@ import { GradientColorDirection, linearGradientCss } from '../ui/GradientButton'
 import { GradientProgressBar } from '../ui/GradientProgressBar';
 import { BRAND_COLORS, PAGE_COLOR, assetUrl, cssUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
-import type { FusionGroup, FusionJobRunner } from './FusionJobRunner';
+import {
+  PANEL_ANIMATION_MS as PANEL_MS,
+  type FusionGroup,
+  type FusionJobRunner,
+} from './FusionJobRunner';
 import { useRebuildGroup, type GroupsView } from './rebuildGroups';
 import './fusion.css';
 
-const PANEL_MS = 700;
 const BACK_IMAGE = 'images/common/back.png';
 
 /** The parts of a template page that the top bar, the panels and the banner draw. */
@@ -58,6 +61,7 @@ function MakePanel({ state }: Props) {
     <div
       className="cook-panel"
       data-testid="make-panel"
+      inert={state.job.makePanelShift === state.job.config.geometry.makeHidden ? true : undefined}
       style={{
         transform: `translateY(${h(state.job.makePanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
@@ -93,6 +97,12 @@ function GeneratingPanel({ state, height }: Props & { height: number }) {
     <div
       className="cook-panel"
       data-testid="generating-panel"
+      // Out of sight and out of reach while no job runs.
+      inert={
+        state.job.generatingPanelShift !== state.job.config.geometry.generatingShown
+          ? true
+          : undefined
+      }
       style={{
         height: h(height),
         transform: `translateY(${h(state.job.generatingPanelShift)})`,
