@@ -9,6 +9,7 @@ import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
+import { registerCartoon } from './routes/cartoon';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -90,6 +91,7 @@ export async function buildSandbox(
   registerAccount(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
+  registerCartoon(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

@@ -23,3 +23,11 @@ export type { WebViewHost, WebViewController } from './webview';
 export { adNetwork, AdNetworkPlugin, PluginAdNetwork, AD_NETWORK_PLUGIN_NAME } from './ads';
 export type * from './ads';
 export { FakeAdNetwork } from './adsFake';
+export {
+  outsideHttp,
+  FetchOutsideHttp,
+  NativeOutsideHttp,
+  FakeOutsideHttp,
+  OutsideHttpTimeout,
+} from './outsideHttp';
+export type { OutsideHttp, OutsidePost, OutsideReply } from './outsideHttp';
