@@ -71,7 +71,8 @@ export function copyFileAtomic(fs: FileSystem, from: string, to: string): Promis
   return viaPart(fs, to, (part) => fs.copyFile(from, part));
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** Standard Base64 with padding. */
+export function toBase64(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

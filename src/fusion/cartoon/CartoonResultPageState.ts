@@ -1,0 +1,122 @@
+import { errorText } from '../../platform/nativeBridgeSupport';
+import { log } from '../../platform/log';
+import { redactUrl } from '../../platform/redact';
+import { SocialSdk } from '../../session/SocialSdk';
+import { AppToast } from '../../ui/AppToast';
+import { loadingOverlay } from '../../ui/LoadingOverlay';
+import { ShareSheet } from '../../ui/ShareSheet';
+import type { PageContext } from '../../ui/usePageState';
+import { logQqShareResult, onDistinctWeChatResponse, onWeChatShareResult } from '../shareResults';
+import { downloadResultFile, saveImageToGallery } from './cartoonMedia';
+import { requestCartoonFace } from './requestCartoonFace';
+
+export const CARTOON_FAILED_TOAST = '漫画脸生成失败，请换一张照片重试';
+export const DOWNLOAD_FAILED_TOAST = '视频下载失败，请检查网络状态和设备存储空间后重试';
+
+/** The cartoon of one photo: one request per opening, then save and share. */
+export class CartoonResultPageState {
+  /** "" until the service has answered with a picture. */
+  resultUrl = '';
+  /** A save to the gallery is under way. */
+  saving = false;
+
+  private requested = false;
+  private disposed = false;
+  private subscriptions: (() => void)[] = [];
+
+  constructor(
+    /** Standard Base64 (padded) of the photo's bytes. */
+    readonly photoBase64: string,
+    private readonly page: PageContext,
+    readonly rebuild: () => void,
+  ) {}
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  /** The save and share buttons act only once a picture is there. */
+  get hasResult(): boolean {
+    return this.resultUrl !== '';
+  }
+
+  /** Safe to call again (a remount): the request runs once per opening. */
+  start(): void {
+    this.disposed = false;
+    if (!this.requested) {
+      this.requested = true;
+      void this.requestCartoon();
+    }
+    if (this.subscriptions.length === 0) {
+      this.subscriptions.push(
+        onDistinctWeChatResponse((response) => onWeChatShareResult(this, response)),
+        SocialSdk.onQqResponse(logQqShareResult),
+      );
+    }
+  }
+
+  /** Both subscriptions end with the page, so closed pages pile up no listeners. */
+  dispose(): void {
+    this.disposed = true;
+    for (const end of this.subscriptions.splice(0)) end();
+  }
+
+  close(): void {
+    const { navigator, route } = this.page;
+    if (navigator.isCurrent(route)) navigator.pop();
+    else navigator.removeRoute(route);
+  }
+
+  async requestCartoon(): Promise<void> {
+    loadingOverlay.show();
+    let url: string | null = null;
+    try {
+      url = (await requestCartoonFace(this.photoBase64)).ResultUrl;
+    } catch (e) {
+      log('----漫画脸请求失败: ' + errorText(e));
+    } finally {
+      loadingOverlay.hide();
+    }
+    if (!this.isShown) return;
+    if (url) {
+      this.resultUrl = url;
+      this.rebuild();
+    } else {
+      AppToast.show(CARTOON_FAILED_TOAST);
+    }
+  }
+
+  async saveToAlbum(): Promise<void> {
+    if (this.saving || !this.hasResult) return;
+    loadingOverlay.show();
+    this.saving = true;
+    const path = await downloadResultFile(this.resultUrl);
+    if (path === null) {
+      loadingOverlay.hide();
+      this.saving = false;
+      if (this.isShown) AppToast.show(DOWNLOAD_FAILED_TOAST);
+      return;
+    }
+    const answer = await saveImageToGallery(path, 80);
+    loadingOverlay.hide();
+    this.saving = false;
+    if (!this.isShown) return;
+    if (answer === null) {
+      AppToast.show('保存失败');
+      return;
+    }
+    if (typeof answer !== 'object') return;
+    AppToast.show(answer.isSuccess === true ? '保存成功' : '保存失败');
+  }
+
+  share(): void {
+    if (!this.hasResult) return;
+    log('结果页面分享');
+    log(redactUrl(this.resultUrl));
+    log(redactUrl(this.resultUrl));
+    void ShareSheet.show(
+      { source: this.resultUrl, isImage: true, isNetwork: true },
+      this.page.navigator,
+    ).catch((e: unknown) => log('分享出错: ' + errorText(e)));
+  }
+}
