@@ -13,7 +13,7 @@ export default defineConfig({
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
     proxy: {
-      '^/(blade-auth|blade-business|blade-user|blade-resource|blade-system|monitorCallBack|__sandbox|ext)(/|$|\\?)':
+      '^/(blade-auth|blade-business|blade-user|blade-resource|blade-system|monitorCallBack|__sandbox|ext|sandbox-media)(/|$|\\?)|^/mrv_banner\\.png':
         { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
       // The face-transform stand-in answers POST "/" (the page itself stays with the dev server).
       '^/$': {

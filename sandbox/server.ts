@@ -10,6 +10,7 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
+import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -92,6 +93,7 @@ export async function buildSandbox(
   registerTestRoutes(app, state);
   registerStartup(app, state);
   registerCartoon(app, state);
+  await registerTemplates(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

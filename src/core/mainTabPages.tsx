@@ -11,5 +11,11 @@ const CartoonFacePage = lazyPage<object>(() =>
 export const mainTabPages: Record<TabId, () => ReactNode> = {
   create: () => <Placeholder title="创作" />,
   cartoon: () => <CartoonFacePage />,
+import { CreateTab } from './fusionPages';
+
+/** The pages behind the main tabs; each is a marked placeholder until its own work lands. */
+export const mainTabPages: Record<TabId, () => ReactNode> = {
+  create: () => <CreateTab />,
+  cartoon: () => <Placeholder title="漫画脸" />,
   personal: () => <Placeholder title="个人中心" />,
 };

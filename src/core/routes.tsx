@@ -3,13 +3,14 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
+import { CreateTab } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
 export const routeTable: Record<string, RouteFactory> = {
   '/main': () => <MainTabsPage />,
   '/login_page': () => <LoginPage />,
-  '/home_page': () => <Placeholder title="创作" />,
+  '/home_page': () => <CreateTab />,
   '/cook_result': () => <Placeholder title="合成结果" />,
 };
 

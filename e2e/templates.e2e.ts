@@ -1,0 +1,228 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { sandbox } from './sandbox';
+
+const PREFIX = 'CapacitorStorage.';
+const LIST = '/blade-business/template/list';
+const DETAIL = '/blade-business/template/getTemplateDetail';
+const WATCH = '/blade-business/watchLog/save';
+const COLLECT = '/blade-business/template/addCollectTemplate';
+const CANCEL = '/blade-business/collect/cancelCollect';
+const PHONE = '13800003333';
+let shot = 0;
+
+async function snap(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/w11-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
+}
+
+/** A returning user (consent given) on the create tab, signed in when a token is given. */
+async function openCreateTab(page: Page, signedIn?: { userId: string; token: string }) {
+  await page.goto('/');
+  await page.evaluate(
+    ({ prefix, s }) => {
+      localStorage.clear();
+      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
+      if (s) {
+        const loginInfo = JSON.stringify({
+          user_id: s.userId,
+          access_token: s.token,
+          token_type: 'bearer',
+        });
+        localStorage.setItem(prefix + 'IsLoginKey', 'true');
+        localStorage.setItem(prefix + 'AccessToken', s.token);
+        localStorage.setItem(prefix + 'LastLoginUser', s.userId);
+        localStorage.setItem(prefix + s.userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
+      }
+    },
+    { prefix: PREFIX, s: signedIn ?? null },
+  );
+  await page.reload();
+  const tab = page.getByTestId('create-tab');
+  await expect(tab).toBeVisible({ timeout: 15000 });
+  return tab;
+}
+
+function grid(page: Page, category: string): Locator {
+  return page.locator(`[data-testid="template-grid"][data-category="${category}"]`);
+}
+
+async function selectedLabel(page: Page): Promise<string> {
+  return page.locator('[data-testid="category-label"][aria-selected="true"]').innerText();
+}
+
+/** The pager page on screen: the one whose top edge is at the top of the screen. */
+async function pagerIndex(page: Page): Promise<number> {
+  return page
+    .getByTestId('cook-pager')
+    .evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+}
+
+async function swipeUp(page: Page) {
+  const pager = page.getByTestId('cook-pager');
+  const before = await pagerIndex(page);
+  await pager.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+  await expect.poll(() => pagerIndex(page)).toBe(before + 1);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** The videos that play: never more than the one on screen. */
+async function playing(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-testid="template-video"]')
+    .evaluateAll((videos) =>
+      videos
+        .filter((v) => !(v as HTMLVideoElement).paused)
+        .map((v) => Number(v.closest('[data-index]')!.getAttribute('data-index'))),
+    );
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandbox(request).reset();
+});
+
+test('the create tab: categories by tap and by swipe, more templates on scrolling, sign-in before the pager', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  const tab = await openCreateTab(page);
+  await expect(tab.getByTestId('create-banner')).toBeVisible();
+  await expect(tab.getByTestId('category-label')).toHaveText([
+    '推荐',
+    '每日最新',
+    '热门',
+    '搞笑',
+    '古风',
+    '节日',
+    '明星',
+    '动漫',
+  ]);
+  await expect(grid(page, '推荐').getByTestId('template-card')).toHaveCount(10);
+  expect(await selectedLabel(page)).toBe('推荐');
+  await snap(page, 'create-tab');
+
+  // A tap on a label brings its grid.
+  await tab.getByTestId('category-label').filter({ hasText: '每日最新' }).click();
+  await expect.poll(() => selectedLabel(page)).toBe('每日最新');
+  await expect(grid(page, '每日最新').getByTestId('template-card').first()).toBeInViewport();
+  await expect(grid(page, '每日最新').getByTestId('template-card').first()).toHaveAccessibleName(
+    '模板 36',
+  );
+  await snap(page, 'newest');
+
+  // A swipe to the left brings the next one.
+  const pages = page.getByTestId('category-pages');
+  await page.waitForTimeout(600);
+  await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+  await expect.poll(() => selectedLabel(page)).toBe('热门');
+  await expect(grid(page, '热门').getByTestId('template-card')).toHaveCount(6);
+  await snap(page, 'swiped');
+
+  // Back to the first grid; scrolling to its end loads page 2.
+  await page.waitForTimeout(600);
+  await tab.getByTestId('category-label').filter({ hasText: '推荐' }).click();
+  await expect.poll(() => selectedLabel(page)).toBe('推荐');
+  const first = grid(page, '推荐');
+  await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(first.getByTestId('template-card')).toHaveCount(20);
+  const asked = (await sb.requests(LIST)).filter((r) => r.query.current === '2');
+  expect(asked[0].query).toMatchObject({ size: '10', isAppoint: '0', version: '1.0.0' });
+  expect(asked[0].query.category).toBeUndefined();
+  expect(asked[0].query.templateClassId).toBeUndefined();
+  await snap(page, 'loaded-more');
+
+  // Signed out: a card opens the sign-in page first, then the pager.
+  await first.evaluate((el) => el.scrollTo({ top: 0 }));
+  await first.getByTestId('template-card').nth(2).click();
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await snap(page, 'sign-in-first');
+  await login.getByPlaceholder('请输入手机号').fill(PHONE);
+  await login.getByRole('button', { name: '发送短信' }).click();
+  const code = (
+    (await (await request.get(`/__sandbox/sms?phone=${PHONE}`)).json()) as {
+      code: string;
+    }
+  ).code;
+  await login.getByPlaceholder('请输入验证码').fill(code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  const pager = page.getByTestId('cook-page');
+  await expect(pager).toBeVisible();
+  await expect.poll(() => pagerIndex(page)).toBe(2);
+  await expect.poll(async () => (await sb.requests(DETAIL)).length).toBe(1);
+  expect((await sb.requests(DETAIL))[0].body).toMatchObject({ id: '1800000000000000003' });
+  await expect.poll(() => playing(page)).toEqual([2]);
+  await snap(page, 'pager-after-sign-in');
+
+  // The back control leaves the pager; the grid is there again.
+  await page.getByTestId('cook-back').click();
+  await expect(pager).toHaveCount(0);
+  await expect(first).toBeVisible();
+});
+
+test('the pager: 20 swipes with one video playing, a favourite, and back to the grid at the card on screen', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  const { userId, token } = (await (
+    await request.post('/__sandbox/token', { data: {} })
+  ).json()) as { userId: string; token: string };
+  await openCreateTab(page, { userId, token });
+  const first = grid(page, '推荐');
+  await expect(first.getByTestId('template-card')).toHaveCount(10);
+  await first.getByTestId('template-card').first().click();
+  const pager = page.getByTestId('cook-page');
+  await expect(pager).toBeVisible();
+  await expect.poll(() => playing(page)).toEqual([0]);
+  await expect(pager.getByTestId('favorite-button')).toHaveText('收藏');
+  await snap(page, 'pager-open');
+
+  for (let i = 1; i <= 20; i++) {
+    await swipeUp(page);
+    await expect.poll(() => playing(page)).toEqual([i]);
+    // Only the page on screen and one on each side hold a video.
+    expect(await page.locator('[data-testid="template-video"]').count()).toBeLessThanOrEqual(3);
+    if (i === 5) await snap(page, 'pager-swiped');
+  }
+  // Near the end of the first 10 the pager asked for page 2, and then page 3.
+  const pagesAsked = (await sb.requests(LIST)).map((r) => r.query.current);
+  expect(pagesAsked).toEqual(expect.arrayContaining(['2', '3']));
+  expect(pagesAsked.filter((p) => p === '2')).toHaveLength(1);
+  await expect.poll(async () => (await sb.requests(WATCH)).length).toBe(21);
+
+  // A favourite on and off.
+  const favourite = pager.getByTestId('favorite-button');
+  await favourite.click();
+  await expect(favourite).toHaveText('已收藏');
+  expect((await sb.requests(COLLECT))[0].body).toMatchObject({ id: '1800000000000000021' });
+  await snap(page, 'favourite');
+  await favourite.click();
+  await expect(favourite).toHaveText('收藏');
+  expect(await sb.requests(CANCEL)).toHaveLength(1);
+  await favourite.click();
+  await expect(favourite).toHaveText('已收藏');
+
+  // "开始制作" opens the marked placeholder of the photo pages, and the video plays again after.
+  await pager.getByTestId('start-button').click();
+  await expect(page.getByTestId('photo-placeholder')).toBeVisible();
+  await expect.poll(() => playing(page)).toEqual([]);
+  await page.getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('photo-placeholder')).toHaveCount(0);
+  await expect.poll(() => playing(page)).toEqual([20]);
+
+  // Back: the grid shows the card of template 21 at the top (cell 23 with the feed ads).
+  await pager.getByTestId('cook-back').click();
+  await expect(pager).toHaveCount(0);
+  const card = first.locator('[data-cell="23"]');
+  await expect(card).toBeInViewport();
+  await expect(card.getByTestId('template-card')).toHaveAccessibleName('模板 21');
+  const top = await first.evaluate((el) => el.getBoundingClientRect().top);
+  expect((await card.boundingBox())!.y).toBeCloseTo(top, 0);
+  await snap(page, 'back-at-card');
+
+  // The favourite is kept by the backend: the grid's next opening shows it.
+  await card.getByTestId('template-card').click();
+  await expect(pager.getByTestId('favorite-button')).toHaveText('已收藏');
+});

@@ -1,0 +1,278 @@
+import { DictionaryItem, TemplateIdRequest, TemplateRecord } from '../model';
+import { ApiClient } from '../net/ApiClient';
+import { ApiEndpoint } from '../net/ApiEndpoint';
+import { log } from '../platform/log';
+import type { RouteSettings } from '../platform/navigation';
+import { SessionStore } from '../session/SessionStore';
+import { AppToast } from '../ui/AppToast';
+import { GradientProgressController } from '../ui/GradientProgressBar';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import type { PageContext } from '../ui/usePageState';
+import { photoPlaceholderRoute } from './PhotoPlaceholderPage';
+import { PageViewController } from './PageViewController';
+import { RebuildGroups } from './rebuildGroups';
+import { appVersionOr, loadNextPage, pagerLogLine, wholeNumber } from './templatePaging';
+
+/** What the grid hands the pager: its category, its own list, the tapped index, its settings. */
+export interface CookPageArgs {
+  category: DictionaryItem;
+  templates: TemplateRecord[];
+  index: number;
+  routeSettings: RouteSettings;
+}
+
+export type CookPageGroup = 'pager' | 'favorite' | 'generatingPanel' | 'makePanel' | 'bannerLift';
+
+/** Downward shifts of the panels and the banner's lift, in design units of height. */
+export const CookPanelGeometry = {
+  makePanelRest: 20,
+  makePanelHidden: 260,
+  generatingPanelHiddenAtStart: 120,
+  generatingPanelHiddenAfterJob: 160,
+  generatingPanelShown: 0,
+  bannerLiftAtStart: 60,
+  bannerLiftDuringJob: 80,
+  bannerLiftAfterJob: 64,
+} as const;
+
+export const DELETED_CLOSE_MS = 2000;
+/** The pager loads on when the page shown is among the last three. */
+const LOAD_AHEAD = 4;
+
+/** The template pager: one template per page, its detail, favourite, watch log and the job. */
+export class CookPageState {
+  readonly category: DictionaryItem;
+  /** The grid's own list: the pager appends the pages it loads to it. */
+  readonly templates: TemplateRecord[];
+  readonly routeSettings: RouteSettings;
+  currentIndex: number;
+  currentTemplate: TemplateRecord;
+  readonly pagerController: PageViewController;
+  /** The templates the pager shows: the list's length when the pager group last rebuilt. */
+  pageCount: number;
+
+  // The job's fields; the job runner sets them.
+  /** The 1 s progress tick; at most one. */
+  tickTimer: ReturnType<typeof setInterval> | null = null;
+  ticks = 0;
+  expectedSeconds = 20;
+  saveRetries = 3;
+  /** The handle of the generating panel's progress bar. */
+  readonly progressBar = new GradientProgressController();
+  /** The template a running job was started for, whatever the pager shows meanwhile. */
+  jobTemplate: TemplateRecord | null = null;
+
+  makePanelShift: number = CookPanelGeometry.makePanelRest;
+  generatingPanelShift: number = CookPanelGeometry.generatingPanelHiddenAtStart;
+  bannerLift: number = CookPanelGeometry.bannerLiftAtStart;
+
+  readonly groups = new RebuildGroups<CookPageGroup>();
+
+  private started = false;
+  private disposed = false;
+  /** Whether the template on screen should be playing (a view built later starts then). */
+  private wantsPlay = false;
+  private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private firstFrame: number | null = null;
+
+  constructor(
+    private readonly page: PageContext,
+    args: CookPageArgs,
+  ) {
+    this.category = args.category;
+    this.templates = args.templates;
+    this.routeSettings = args.routeSettings;
+    this.currentIndex = args.index;
+    this.currentTemplate = args.templates[args.index];
+    this.pagerController = new PageViewController(args.index);
+    this.pageCount = args.templates.length;
+  }
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  /** Applies a change, then redraws the views of that group. */
+  update(group: CookPageGroup, change?: () => void): void {
+    this.groups.update(group, change);
+  }
+
+  start(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    this.makePanelShift = CookPanelGeometry.makePanelRest;
+    this.generatingPanelShift = CookPanelGeometry.generatingPanelHiddenAtStart;
+    this.bannerLift = CookPanelGeometry.bannerLiftAtStart;
+    void this.refreshDetail();
+    const raf =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame
+        : (cb: () => void) => setTimeout(cb, 16) as unknown as number;
+    this.firstFrame = raf(() => {
+      this.firstFrame = null;
+      if (this.isShown) this.playCurrentVideo();
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.started = false;
+    this.stopProgressTick();
+    for (const t of this.closeTimers) clearTimeout(t);
+    this.closeTimers.clear();
+    if (this.firstFrame !== null && typeof cancelAnimationFrame === 'function')
+      cancelAnimationFrame(this.firstFrame);
+    this.firstFrame = null;
+  }
+
+  /** The back control: closes this page with the index on screen. */
+  close(): void {
+    this.page.navigator.removeRoute(this.page.route, this.currentIndex);
+  }
+
+  onPageChanged(i: number): void {
+    if (i < 0 || i >= this.templates.length) return;
+    this.currentIndex = i;
+    this.pauseCurrentVideo();
+    this.currentTemplate = this.templates[i];
+    this.playCurrentVideo();
+    this.update('favorite');
+    void this.refreshDetail();
+    if (i > this.templates.length - LOAD_AHEAD) void this.loadMoreTemplates();
+  }
+
+  async loadMoreTemplates(): Promise<void> {
+    const records = await loadNextPage(this.templates, this.category, pagerLogLine);
+    if (records && this.isShown)
+      this.update('pager', () => (this.pageCount = this.templates.length));
+  }
+
+  /** Fetches the detail of the template on screen and records the watch. */
+  async refreshDetail(): Promise<void> {
+    // The reply belongs to the template of the request, not to whatever shows when it arrives.
+    const template = this.currentTemplate;
+    if (!template) return;
+    const id = wholeNumber(template.id ?? '0');
+    if (id === null) return;
+    const request = new TemplateIdRequest();
+    request.id = id;
+    request.version = appVersionOr('1.0.0');
+    loadingOverlay.show();
+    const reply = await ApiClient.postForm(ApiEndpoint.detail, request.toJson());
+    loadingOverlay.hide();
+    if (reply.code === 200 && reply.data !== null && reply.data !== undefined) {
+      const detail = TemplateRecord.fromJson<TemplateRecord>(reply.data);
+      if (detail.isDeleted === 1 && this.isShown) {
+        AppToast.show('视频已删除');
+        this.closeLater();
+      }
+      template.mergeDetail(detail);
+      if (this.isShown) this.update('favorite');
+    }
+    void ApiClient.postJson(ApiEndpoint.save, { templateId: id });
+  }
+
+  /** Closes this pager page 2 s later, unless it is gone by then (never another page). */
+  private closeLater(): void {
+    const timer = setTimeout(() => {
+      this.closeTimers.delete(timer);
+      if (this.isShown) this.page.navigator.removeRoute(this.page.route);
+    }, DELETED_CLOSE_MS);
+    this.closeTimers.add(timer);
+  }
+
+  async toggleFavorite(): Promise<void> {
+    const template = this.currentTemplate;
+    if (!template) return;
+    const id = wholeNumber(template.id ?? '0');
+    if (id === null) return;
+    if (template.isCollect === 1) {
+      const form = new FormData();
+      form.append('templateId', String(id));
+      const reply = await ApiClient.deleteData(ApiEndpoint.cancel, form);
+      if (reply.code === 200) this.setCollected(template, 0);
+      return;
+    }
+    const request = new TemplateIdRequest();
+    request.id = id;
+    loadingOverlay.show();
+    const reply = await ApiClient.postForm(ApiEndpoint.collect, request.toJson());
+    loadingOverlay.hide();
+    if (reply.code === 200) this.setCollected(template, 1);
+  }
+
+  private setCollected(template: TemplateRecord, value: number): void {
+    template.isCollect = value;
+    if (this.isShown) this.update('favorite');
+  }
+
+  pauseCurrentVideo(): void {
+    this.wantsPlay = false;
+    this.currentTemplate?.videoControls?.pause();
+  }
+
+  playCurrentVideo(): void {
+    this.wantsPlay = true;
+    this.currentTemplate?.videoControls?.play();
+  }
+
+  /** A video view put its controls into its template: the one on screen starts if it should. */
+  onVideoControls(template: TemplateRecord): void {
+    if (this.wantsPlay && template === this.currentTemplate && this.isShown)
+      template.videoControls?.play();
+  }
+
+  // The photo entry points. Until the photo pages land, each opens a marked placeholder and
+  // takes what the route arguments hold when it closes.
+
+  /** The "开始制作" tap. */
+  openPhotoSource(): void {
+    void this.openPhotoPlaceholder('选择照片来源');
+  }
+
+  async takeFacePhoto(): Promise<void> {
+    await this.openPhotoPlaceholder('拍摄照片');
+  }
+
+  async pickAlbumPhoto(): Promise<void> {
+    await this.openPhotoPlaceholder('相册选择');
+  }
+
+  openRecentPhotos(): void {
+    void this.openPhotoPlaceholder('最近照片');
+  }
+
+  openPhotoConfirm(path: string): void {
+    log('确认照片: ' + path);
+    void this.openPhotoPlaceholder('确认照片');
+  }
+
+  private async openPhotoPlaceholder(title: string): Promise<void> {
+    this.pauseCurrentVideo();
+    await this.page.navigator.push(photoPlaceholderRoute(title));
+    if (this.isShown) this.takeReturnedPhoto();
+  }
+
+  /** Runs when a photo page closes: a confirmed photo left in the route arguments starts a job. */
+  takeReturnedPhoto(): void {
+    const args = this.routeSettings.arguments;
+    if (Array.isArray(args) && args.length > 0 && typeof args[0] === 'string') {
+      const photo = args[0];
+      args.length = 0;
+      void SessionStore.instance.saveSelectedPhoto(photo);
+      this.startFusion(photo);
+    }
+    this.playCurrentVideo();
+  }
+
+  /** Starts a fusion job on the photo. The job runner takes this over; until then it is logged. */
+  startFusion(photo: string): void {
+    log('开始融合 ' + photo);
+  }
+
+  stopProgressTick(): void {
+    if (this.tickTimer !== null) clearInterval(this.tickTimer);
+    this.tickTimer = null;
+  }
+}
