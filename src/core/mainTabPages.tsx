@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { TabId } from './MainTabsPageState';
 import { Placeholder } from './Placeholder';
+import { CreateTab } from './fusionPages';
 import { lazyPage } from './lazyPage';
 
 const CartoonFacePage = lazyPage<object>(() =>
@@ -9,13 +10,7 @@ const CartoonFacePage = lazyPage<object>(() =>
 
 /** The pages behind the main tabs; each is a marked placeholder until its own work lands. */
 export const mainTabPages: Record<TabId, () => ReactNode> = {
-  create: () => <Placeholder title="创作" />,
-  cartoon: () => <CartoonFacePage />,
-import { CreateTab } from './fusionPages';
-
-/** The pages behind the main tabs; each is a marked placeholder until its own work lands. */
-export const mainTabPages: Record<TabId, () => ReactNode> = {
   create: () => <CreateTab />,
-  cartoon: () => <Placeholder title="漫画脸" />,
+  cartoon: () => <CartoonFacePage />,
   personal: () => <Placeholder title="个人中心" />,
 };

@@ -4,7 +4,8 @@ import { SessionStore } from '../../session/SessionStore';
 import { AppToast } from '../../ui/AppToast';
 import { LOGIN_ROUTE } from '../../ui/forcedLogoutDialog';
 import type { PageContext } from '../../ui/usePageState';
-import { onDistinctWeChatResponse, onWeChatShareResult } from '../shareResults';
+import { onWeChatShareResult } from '../shareResult';
+import { onDistinctWeChatResponse } from '../shareResults';
 import { cartoonResultRoute } from './cartoonRoutes';
 
 export const BANNER_PATH = '/tolbenar-dongmanlian.png';
@@ -22,6 +23,11 @@ export class CartoonFacePageState {
 
   get isShown(): boolean {
     return !this.disposed && this.page.route.isActive;
+  }
+
+  /** For the share-result toasts: a covered page still counts as open. */
+  get isOpen(): boolean {
+    return this.isShown;
   }
 
   /** The share-result toasts last as long as the tab page. */

@@ -6,7 +6,8 @@ import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { ShareSheet } from '../../ui/ShareSheet';
 import type { PageContext } from '../../ui/usePageState';
-import { logQqShareResult, onDistinctWeChatResponse, onWeChatShareResult } from '../shareResults';
+import { onWeChatShareResult } from '../shareResult';
+import { logQqShareResult, onDistinctWeChatResponse } from '../shareResults';
 import { downloadResultFile, saveImageToGallery } from './cartoonMedia';
 import { requestCartoonFace } from './requestCartoonFace';
 
@@ -33,6 +34,11 @@ export class CartoonResultPageState {
 
   get isShown(): boolean {
     return !this.disposed && this.page.route.isActive;
+  }
+
+  /** For the share-result toasts: a covered page still counts as open. */
+  get isOpen(): boolean {
+    return this.isShown;
   }
 
   /** The save and share buttons act only once a picture is there. */
