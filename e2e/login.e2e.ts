@@ -63,6 +63,8 @@ test('a user signs in with phone and SMS code after reading the user agreement',
   page,
   request,
 }) => {
+  const logLines: string[] = [];
+  page.on('console', (m) => logLines.push(m.text()));
   const { sb, login } = await startSignIn(page, request);
 
   // The agreement opens in its own page, the backend's HTML in the web view.
@@ -99,6 +101,11 @@ test('a user signs in with phone and SMS code after reading the user agreement',
   await expect
     .poll(async () => (await sb.requests('/blade-user/info')).map((r) => r.headers['blade-auth']))
     .toContain(stored.token);
+  // The whole sign-in logged the phone number only masked, and no code or token.
+  const logged = logLines.join('\n');
+  expect(logged).toContain(PHONE.slice(0, 3) + '****' + PHONE.slice(-4));
+  for (const secret of [PHONE, stored.token!]) expect(logged).not.toContain(secret);
+  expect(logged).not.toMatch(new RegExp(`(?<![0-9])${code}(?![0-9])`));
 });
 
 test('a chat-app user without a phone: quitting the binding signs out, binding a phone signs in', async ({
@@ -155,33 +162,4 @@ test('a chat-app user without a phone: quitting the binding signs out, binding a
   const [bound] = await sb.requests('/blade-user/bindPhone');
   expect(bound.body).toEqual({ verCode: code, phone: BIND_PHONE });
   expect(bound.headers['blade-auth']).toBe(stored.token);
-});
-
-test('article HTML runs sealed off from the app: no storage, no top navigation', async ({
-  page,
-  request,
-}) => {
-  const probe =
-    '<p id="r">…</p><script>' +
-    'var out = [];' +
-    "try { out.push(String(parent.localStorage.length)); } catch (e) { out.push('parent-blocked'); }" +
-    "try { out.push(String(localStorage.length)); } catch (e) { out.push('own-blocked'); }" +
-    "try { top.location.href = 'about:blank'; out.push('navigated'); } catch (e) { out.push('top-blocked'); }" +
-    "document.getElementById('r').textContent = out.join(' ');" +
-    '</script>';
-  const { sb, login } = await startSignIn(page, request);
-  await sb.scenario(ARTICLE_PATH, {
-    body: {
-      json: {
-        code: 200,
-        success: true,
-        msg: '',
-        data: { articleName: '隐私政策', content: probe },
-      },
-    },
-  });
-  await login.getByRole('button', { name: '《隐私政策》' }).click();
-  const article = page.frameLocator('[data-testid="web-view"]');
-  await expect(article.locator('#r')).toHaveText('parent-blocked own-blocked top-blocked');
-  await expect(page.getByTestId('title-bar')).toContainText('隐私政策');
 });

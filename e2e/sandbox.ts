@@ -21,3 +21,24 @@ export function sandbox(request: APIRequestContext) {
     },
   };
 }
+
+/** A fresh token of a sandbox user (the seeded one unless named), as a sign-in would get. */
+export async function issueToken(
+  request: APIRequestContext,
+  userId?: string,
+): Promise<{ userId: string; token: string }> {
+  const reply = await request.post('/__sandbox/token', { data: userId ? { userId } : {} });
+  return (await reply.json()) as { userId: string; token: string };
+}
+
+/** The preference entries (without their storage prefix) that a sign-in leaves behind. */
+export function signedInEntries(userId: string, token: string): Record<string, string> {
+  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
+  return {
+    FirstLaunchHintFinishKey: 'true',
+    IsLoginKey: 'true',
+    AccessToken: token,
+    LastLoginUser: userId,
+    [userId]: ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'),
+  };
+}

@@ -10,6 +10,8 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
+import { registerProfile } from './routes/profile';
+import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
 import { fail, ok } from './reply';
 
@@ -90,10 +92,12 @@ export async function buildSandbox(
   registerBackend(app, state);
   registerSession(app, state);
   registerAccount(app, state);
+  registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
   registerCartoon(app, state);
   await registerTemplates(app, state);
+  registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(options.staticDir), wildcard: false });

@@ -1,4 +1,4 @@
-// Draws the app's small shared images as PNGs (Node built-ins only): node scripts/draw-images.mjs
+// Draws the app's small shared images as PNGs (Node built-ins only) and one JPEG: node scripts/draw-images.mjs
 import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -202,7 +202,153 @@ const images = {
       [GREEN, any(circle(0.4, 0.47, 0.035), circle(0.5, 0.47, 0.035), circle(0.6, 0.47, 0.035))],
     ],
   ],
+  // Earnings pages.
+  // Grey head and shoulders on a light disc: the avatar before a user's own image loads.
+  'images/common/user.png': [
+    120,
+    120,
+    [
+      [[0xdd, 0xdd, 0xe3], circle(0.5, 0.5, 0.5)],
+      [
+        [0x9a, 0x9a, 0xa6],
+        any(circle(0.5, 0.4, 0.17), and(ellipse(0.5, 0.92, 0.32, 0.3), circle(0.5, 0.5, 0.5))),
+      ],
+    ],
+  ],
+  // A right chevron for rows that open a page.
+  'images/common/more.png': [
+    18,
+    38,
+    [
+      [
+        [0x99, 0x99, 0x99],
+        any(stroke(0.2, 0.08, 0.8, 0.5, 0.12), stroke(0.8, 0.5, 0.2, 0.92, 0.12)),
+      ],
+    ],
+  ],
+  // A warm gold-to-rose card background with soft light circles.
+  'images/mine/member_bg.png': [
+    350,
+    160,
+    [
+      [
+        (x, y) => [
+          0xd9 + (0xc0 - 0xd9) * x,
+          0x8a + (0x4f - 0x8a) * x + 10 * y,
+          0x3a + (0x8a - 0x3a) * x,
+        ],
+        rect(0, 0, 1, 1),
+      ],
+      [[0xe6, 0x9e, 0x5c], circle(0.88, 0.1, 0.22)],
+      [[0xcf, 0x6a, 0x86], circle(0.08, 1.05, 0.18)],
+    ],
+  ],
+  // A ledger sheet with lines: the earnings records.
+  'images/wallet/traderecord.png': [
+    48,
+    48,
+    [
+      [[0xe8, 0xac, 0x1f], roundRect(0.14, 0.08, 0.86, 0.92, 0.1)],
+      [
+        WHITE,
+        any(
+          stroke(0.3, 0.32, 0.7, 0.32, 0.04),
+          stroke(0.3, 0.5, 0.7, 0.5, 0.04),
+          stroke(0.3, 0.68, 0.55, 0.68, 0.04),
+        ),
+      ],
+    ],
+  ],
 };
+
+// The personal centre's menu icons (white line drawings, shown 12 x 12) and the row arrow.
+const line = (...segments) =>
+  any(...segments.map(([ax, ay, bx, by]) => stroke(ax, ay, bx, by, 0.06)));
+const frame = and(roundRect(0.14, 0.1, 0.86, 0.9, 0.1), not(roundRect(0.24, 0.2, 0.76, 0.8, 0.04)));
+const mineIcons = {
+  // A film frame with a play mark: my works.
+  product: any(
+    frame,
+    line([0.42, 0.38, 0.42, 0.62], [0.42, 0.38, 0.6, 0.5], [0.42, 0.62, 0.6, 0.5]),
+  ),
+  // A heart: favourites.
+  favorite: any(
+    circle(0.34, 0.38, 0.18),
+    circle(0.66, 0.38, 0.18),
+    (x, y) => y >= 0.38 && y <= 0.88 && Math.abs(x - 0.5) <= (0.88 - y) * 0.95,
+  ),
+  // A gift box: share rewards.
+  bonus: any(
+    and(rect(0.12, 0.4, 0.88, 0.9), not(rect(0.2, 0.48, 0.8, 0.82))),
+    rect(0.1, 0.3, 0.9, 0.42),
+    rect(0.45, 0.3, 0.55, 0.9),
+    band(0.38, 0.2, 0.12, 0.06),
+    band(0.62, 0.2, 0.12, 0.06),
+  ),
+  // A page with lines: the agreement.
+  protocol: any(
+    frame,
+    line([0.34, 0.36, 0.66, 0.36], [0.34, 0.5, 0.66, 0.5], [0.34, 0.64, 0.56, 0.64]),
+  ),
+  // A shield: privacy.
+  privacy: and(
+    (x, y) =>
+      y >= 0.1 && y <= 0.92 && Math.abs(x - 0.5) <= (y < 0.55 ? 0.36 : (0.36 * (0.92 - y)) / 0.37),
+    not(
+      (x, y) =>
+        y >= 0.2 && y <= 0.8 && Math.abs(x - 0.5) <= (y < 0.55 ? 0.26 : (0.26 * (0.8 - y)) / 0.25),
+    ),
+  ),
+  // A phone with its screen: contact.
+  contact: any(
+    and(roundRect(0.28, 0.08, 0.72, 0.92, 0.1), not(roundRect(0.36, 0.18, 0.64, 0.74, 0.03))),
+    circle(0.5, 0.83, 0.04),
+  ),
+  // A speech bubble: feedback.
+  feedback: any(
+    and(roundRect(0.1, 0.14, 0.9, 0.7, 0.14), not(roundRect(0.2, 0.24, 0.8, 0.6, 0.08))),
+    line([0.3, 0.7, 0.26, 0.88], [0.26, 0.88, 0.46, 0.7]),
+  ),
+  // An "i" in a ring: about.
+  about: any(
+    band(0.5, 0.5, 0.42, 0.08),
+    circle(0.5, 0.3, 0.06),
+    stroke(0.5, 0.44, 0.5, 0.72, 0.055),
+  ),
+  // An exclamation mark in a triangle: complaints.
+  complain_icon: any(
+    line([0.5, 0.1, 0.08, 0.88], [0.08, 0.88, 0.92, 0.88], [0.92, 0.88, 0.5, 0.1]),
+    stroke(0.5, 0.38, 0.5, 0.62, 0.05),
+    circle(0.5, 0.74, 0.05),
+  ),
+  // A door with an arrow leaving it: account deletion.
+  resign: any(
+    line([0.55, 0.12, 0.15, 0.12], [0.15, 0.12, 0.15, 0.88], [0.15, 0.88, 0.55, 0.88]),
+    line([0.4, 0.5, 0.9, 0.5], [0.9, 0.5, 0.74, 0.34], [0.9, 0.5, 0.74, 0.66]),
+  ),
+};
+Object.assign(
+  images,
+  Object.fromEntries(
+    Object.entries(mineIcons).map(([name, shape]) => [
+      `images/mine/${name}.png`,
+      [48, 48, [[WHITE, shape]]],
+    ]),
+  ),
+  {
+    // A right chevron, shown 4.5 x 9.5 at the end of rows.
+    'images/common/more.png': [
+      18,
+      38,
+      [
+        [
+          [0x99, 0x99, 0x99],
+          any(stroke(0.2, 0.08, 0.8, 0.5, 0.12), stroke(0.8, 0.5, 0.2, 0.92, 0.12)),
+        ],
+      ],
+    ],
+  },
+);
 
 for (const [path, [width, height, layers]] of Object.entries(images)) {
   const file = join(root, path);
@@ -211,6 +357,21 @@ for (const [path, [width, height, layers]] of Object.entries(images)) {
   writeFileSync(file, data);
   console.log(`${path}: ${width}x${height}, ${data.length} bytes`);
 }
+
+// The avatar placeholder of the profile page is a JPEG (jpeg-js, a dev dependency): a grey figure.
+const { default: jpeg } = await import('jpeg-js');
+const AVATAR_BG = [0x3a, 0x39, 0x4a];
+const avatarShape = [
+  [AVATAR_BG, rect(0, 0, 1, 1)],
+  [[0x8a, 0x89, 0x99], any(circle(0.5, 0.38, 0.17), ellipse(0.5, 0.95, 0.34, 0.3))],
+];
+const side = 80;
+const pixels = draw(side, side, avatarShape);
+const avatarFile = join(root, 'images/upload/right_image.jpg');
+mkdirSync(dirname(avatarFile), { recursive: true });
+const avatarJpeg = jpeg.encode({ data: pixels, width: side, height: side }, 85).data;
+writeFileSync(avatarFile, avatarJpeg);
+console.log(`images/upload/right_image.jpg: ${side}x${side}, ${avatarJpeg.length} bytes`);
 
 // Sandbox media (served by the local stand-in, not shipped with the app).
 const SKIN = [0xfc, 0xd9, 0xb8];

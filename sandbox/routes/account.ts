@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { addUser, issueToken, sessionData } from './session';
+import { otherOrigin, PROBE_FLAG, probeArticleHtml } from './articleProbe';
 
 /**
  * Sign-in, SMS codes, phone binding and articles.
@@ -12,6 +13,7 @@ import { addUser, issueToken, sessionData } from './session';
  * "http" | "509" refuses every sign-in (an HTTP 400, or code 509).
  * Chat-app codes: "wx-auth-<openid>" once each, and the browser stand-in's code any number of times.
  * Tests read the last SMS code of a phone at GET /__sandbox/sms?phone=...
+ * "article.probe" answers every article with HTML that tries to leave the frame (articleProbe.ts).
  */
 
 const CLIENT_CREDENTIAL = 'Basic ' + Buffer.from('sandbox:sandbox-key').toString('base64');
@@ -268,6 +270,10 @@ export function registerAccount(app: FastifyInstance, state: SandboxState) {
   app.post('/blade-business/article/getByCode', async (req) => {
     const code = text(((req.body ?? {}) as Record<string, unknown>).code);
     const article = ARTICLES.find((a) => a.articleCode === code);
+    if (article && state.flags[PROBE_FLAG]) {
+      const content = probeArticleHtml(otherOrigin(req.headers.host), article.articleName);
+      return ok({ ...article, content });
+    }
     return article ? ok(article) : fail(400, '文章不存在');
   });
 }

@@ -15,6 +15,8 @@ export function registerBackend(app: FastifyInstance, state: SandboxState) {
 export function registerTestRoutes(app: FastifyInstance, state: SandboxState) {
   app.all('/blade-business/test/raw', async (_req, reply) => {
     const raw = state.flags['echoRaw'];
+    const headers = state.flags['echoHeaders'];
+    if (headers && typeof headers === 'object') reply.headers(headers as Record<string, string>);
     return reply
       .type('application/json')
       .send(typeof raw === 'string' ? raw : JSON.stringify(ok(null)));

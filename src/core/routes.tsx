@@ -3,6 +3,7 @@ import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
+import { earningsRoutes } from '../profile/earnings';
 import { CreateTab } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
@@ -12,6 +13,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
   '/cook_result': () => <Placeholder title="合成结果" />,
+  ...earningsRoutes,
 };
 
 export function homeRoute(): RouteSpec {

@@ -1,6 +1,5 @@
 import { log } from '../platform/log';
-import { redactBody } from '../platform/redact';
-import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, jsonForLog, type JsonObject, type JsonValue } from './json';
 import { readStrictScalar } from './strict';
 
 export { JsonTypeError } from './strict';
@@ -32,7 +31,7 @@ export class ApiResponse {
    */
   static fromJson(map: JsonObject, options: { quiet?: boolean } = {}): ApiResponse {
     log('合成模型');
-    if (!options.quiet) log(stringifyJson(redactBody(map)));
+    if (!options.quiet) log(jsonForLog(map));
     const r = new ApiResponse();
     r.code = strictInt(map, 'code');
     r.success = strictBool(map, 'success');
@@ -54,7 +53,7 @@ export class ApiResponse {
   }
 
   toString(): string {
-    return stringifyJson(redactBody(this.toJson()));
+    return jsonForLog(this.toJson());
   }
 
   static isObject(value: unknown): value is JsonObject {

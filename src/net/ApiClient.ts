@@ -5,10 +5,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiResponse } from '../model/ApiResponse';
-import { isJsonObject, parseJson, stringifyJson } from '../model/json';
+import { isJsonObject, jsonForLog, parseJson, stringifyJson } from '../model/json';
 import { log } from '../platform/log';
 import { packageInfo } from '../platform/packageInfo';
-import { redactBody } from '../platform/redact';
 import { settings } from '../platform/settings';
 import { appEventBus, SessionRevokedEvent } from './events';
 import { EnvelopeInterceptor, isSecretReply, LoggingInterceptor } from './interceptors';
@@ -192,7 +191,12 @@ export class ApiClient {
       return ApiClient.toResponse(await run());
     } catch (e) {
       if (axios.isAxiosError(e)) return ApiClient.errorToResponse(e);
-      throw e;
+      // A fault of our own while sending or reading: still an answer the page can handle.
+      log('请求出错: ' + String(e));
+      const r = new ApiResponse();
+      r.code = -1;
+      r.success = false;
+      return r;
     }
   }
 
@@ -220,7 +224,7 @@ export class ApiClient {
       return body;
     }
     // The reply could not be read as an envelope: hand callers a failure they can show.
-    if (isJsonObject(body)) log('Response.data is Map: ' + stringifyJson(redactBody(body)));
+    if (isJsonObject(body)) log('Response.data is Map: ' + jsonForLog(body));
     const r = new ApiResponse();
     r.code = UNREADABLE_REPLY;
     r.success = false;

@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { DEPTH_MARKER, LOG_MAX_DEPTH, redactText } from '../platform/redact';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
@@ -11,22 +12,27 @@ function entries(v: Record<string, unknown> | Map<unknown, unknown>): [string, u
   return v instanceof Map ? [...v].map(([k, x]) => [String(k), x]) : Object.entries(v);
 }
 
-/** The text form of a single value in a log block. */
-export function textOf(v: unknown): string {
+/** The text form of a single value in a log block; nesting stops at the log's depth limit. */
+export function textOf(v: unknown, depth = 0): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'bigint' || typeof v === 'number' || typeof v === 'boolean') return String(v);
-  if (Array.isArray(v)) return '[' + v.map(textOf).join(', ') + ']';
-  if (isMap(v))
+  if (Array.isArray(v) || isMap(v)) {
+    if (depth >= LOG_MAX_DEPTH) return DEPTH_MARKER;
+    if (Array.isArray(v)) return '[' + v.map((x) => textOf(x, depth + 1)).join(', ') + ']';
     return (
       '{' +
       entries(v)
-        .map(([k, x]) => `${k}: ${textOf(x)}`)
+        .map(([k, x]) => `${k}: ${textOf(x, depth + 1)}`)
         .join(', ') +
       '}'
     );
+  }
   return String(v);
 }
+
+/** Nesting levels below `indent` 2, each two spaces deeper. */
+const levelOf = (indent: number) => Math.max(0, (indent - 2) / 2);
 
 export function prettyPrintMap(
   map: Record<string, unknown> | Map<unknown, unknown>,
@@ -34,9 +40,11 @@ export function prettyPrintMap(
 ): string {
   const pad = ' '.repeat(indent);
   const parts: string[] = [];
+  const deep = levelOf(indent) + 1 >= LOG_MAX_DEPTH;
   for (const [key, value] of entries(map)) {
     let text: string;
-    if (isMap(value)) text = prettyPrintMap(value, indent + 2);
+    if (deep && (isMap(value) || Array.isArray(value))) text = `"${DEPTH_MARKER}"`;
+    else if (isMap(value)) text = prettyPrintMap(value, indent + 2);
     else if (Array.isArray(value)) text = prettyPrintList(value, indent + 2);
     else text = `"${textOf(value)}"`;
     parts.push(`\n${pad}"${key}" : ${text},`);
@@ -48,9 +56,12 @@ export function prettyPrintMap(
 
 export function prettyPrintList(list: readonly unknown[], indent = 2): string {
   const pad = ' '.repeat(indent);
+  const deep = levelOf(indent) + 1 >= LOG_MAX_DEPTH;
   let out = pad + '[';
   for (const el of list) {
-    if (Array.isArray(el)) {
+    if (deep && (isMap(el) || Array.isArray(el))) {
+      out += `\n${pad}"${DEPTH_MARKER}",`;
+    } else if (Array.isArray(el)) {
       out += prettyPrintList(el, indent + 2);
     } else {
       const text = isMap(el) ? prettyPrintMap(el, indent + 2) : textOf(el);
@@ -61,9 +72,12 @@ export function prettyPrintList(list: readonly unknown[], indent = 2): string {
   return out + `\n${pad}]`;
 }
 
-/** Prints each line in runs of at most 800 characters; empty lines are skipped. */
+/**
+ * Prints each line in runs of at most 800 characters; empty lines are skipped. The text is
+ * redacted whole first, so no phone number or secret is cut in two and slips through.
+ */
 export function logInPieces(text: string): void {
-  for (const line of text.split('\n')) {
+  for (const line of redactText(text).split('\n')) {
     for (let i = 0; i < line.length; i += 800) log(line.slice(i, i + 800));
   }
 }

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { ApiResponse } from '../model/ApiResponse';
-import { isJsonInteger, isJsonObject, stringifyJson, type JsonObject } from '../model/json';
+import { isJsonInteger, isJsonObject, jsonForLog, type JsonObject } from '../model/json';
 import { log } from '../platform/log';
 import { redactBody, redactHeaders, redactUrl } from '../platform/redact';
 import { ApiEndpoint } from './ApiEndpoint';
@@ -13,7 +13,7 @@ export function isSecretReply(path: string | undefined): boolean {
 }
 
 function headerMap(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out = Object.create(null) as Record<string, string>;
   const src =
     headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
       ? (headers as { toJSON(): Record<string, unknown> }).toJSON()
@@ -26,7 +26,7 @@ function headerMap(headers: unknown): Record<string, string> {
 }
 
 function formDataFields(fd: FormData): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
+  const fields = Object.create(null) as Record<string, unknown>;
   const files: string[] = [];
   fd.forEach((value, key) => {
     if (typeof value === 'string') fields[key] = value;
@@ -45,6 +45,20 @@ function bodyText(body: unknown): string {
   return textOf(body);
 }
 
+/**
+ * Builds a log text and prints it; a text that cannot be built is reported in one line instead,
+ * so logging never stops an exchange.
+ */
+function logSafely(build: () => string, print: (text: string) => void = log): void {
+  let text: string;
+  try {
+    text = build();
+  } catch (e) {
+    text = '(log block not printable: ' + String(e) + ')';
+  }
+  print(text);
+}
+
 function requestUrl(config: InternalAxiosRequestConfig): string {
   return redactUrl((config.baseURL ?? '') + (config.url ?? '').split('?')[0]);
 }
@@ -55,6 +69,12 @@ export class LoggingInterceptor {
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const body: unknown = config.data;
+    if (body === undefined || body === null) log('NO BODY ===========');
+    logSafely(() => this.requestBlock(config, body));
+    return config;
+  };
+
+  private requestBlock(config: InternalAxiosRequestConfig, body: unknown): string {
     const lines = [
       '',
       '==================== REQUEST ====================',
@@ -64,13 +84,16 @@ export class LoggingInterceptor {
       '- HEADER:',
       prettyPrintMap(headerMap(config.headers)),
     ];
-    if (body === undefined || body === null) log('NO BODY ===========');
-    else lines.push('- BODY:', bodyText(body));
-    log(lines.join('\n'));
-    return config;
-  };
+    if (body !== undefined && body !== null) lines.push('- BODY:', bodyText(body));
+    return lines.join('\n');
+  }
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
+    logSafely(() => this.responseBlock(response), logInPieces);
+    return response;
+  };
+
+  private responseBlock(response: AxiosResponse): string {
     const headers = headerMap(response.headers);
     const lines = [
       '',
@@ -90,11 +113,19 @@ export class LoggingInterceptor {
         ' ' + (isSecretReply(response.config.url) ? '(hidden)' : bodyText(body)),
       );
     }
-    logInPieces(lines.join('\n'));
-    return response;
-  };
+    return lines.join('\n');
+  }
 
   onError = (error: AxiosError): Promise<never> => {
+    const reply = error.response;
+    const body = reply?.data;
+    const withBody = !!reply && body !== undefined && body !== null && body !== '';
+    if (withBody) log('╔ AxiosError');
+    logSafely(() => this.errorBlock(error, withBody));
+    return Promise.reject(error);
+  };
+
+  private errorBlock(error: AxiosError, withBody: boolean): string {
     const config = error.config;
     const lines = [
       '',
@@ -105,16 +136,13 @@ export class LoggingInterceptor {
     ];
     const reply = error.response;
     if (reply) lines.push('- HEADER:', prettyPrintMap(headerMap(reply.headers)));
-    const body = reply?.data;
-    if (!reply || body === undefined || body === null || body === '') {
+    if (!withBody) {
       lines.push('- ERRORTYPE: AxiosError.' + (error.code ?? 'UNKNOWN'), '- MSG: ' + error.message);
     } else {
-      log('╔ AxiosError');
-      lines.push('- ERROR:', isSecretReply(config?.url) ? '(hidden)' : bodyText(body));
+      lines.push('- ERROR:', isSecretReply(config?.url) ? '(hidden)' : bodyText(reply?.data));
     }
-    log(lines.join('\n'));
-    return Promise.reject(error);
-  };
+    return lines.join('\n');
+  }
 }
 
 /** Turns a JSON-object reply into the response envelope before the request helpers see it. */
@@ -122,22 +150,20 @@ export class EnvelopeInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => {
     const secret = isSecretReply(response.config.url);
     const body: unknown = response.data;
-    log(
-      '返回参数： ' +
-        (secret ? '(hidden)' : typeof body === 'string' ? body : stringifyJson(redactBody(body))),
+    logSafely(
+      () =>
+        '返回参数： ' + (secret ? '(hidden)' : typeof body === 'string' ? body : jsonForLog(body)),
     );
     if (!isJsonObject(body)) return response;
     try {
       const envelope = EnvelopeInterceptor.envelopeOf(body, response.status, secret);
-      log(
-        stringifyJson(
-          redactBody(secret ? { ...envelope.toJson(), data: null } : envelope.toJson()),
-        ),
+      logSafely(() =>
+        jsonForLog(secret ? { ...envelope.toJson(), data: null } : envelope.toJson()),
       );
       log('解析模型');
       response.data = envelope;
     } catch (e) {
-      log('ResponseError====' + String(e) + '****' + (response.config.url ?? ''));
+      log('ResponseError====' + String(e) + '****' + redactUrl(response.config.url ?? ''));
     }
     return response;
   };
@@ -156,7 +182,7 @@ export class EnvelopeInterceptor {
     }
     const errorCode = map['error_code'];
     if (!isJsonInteger(errorCode))
-      throw new TypeError(`error_code is not an integer: ${textOf(errorCode)}`);
+      throw new TypeError(`error_code is not an integer: ${textOf(redactBody(errorCode))}`);
     const r = new ApiResponse();
     r.code = Number(errorCode);
     if (!has('error_description')) {

@@ -31,3 +31,7 @@ export {
   OutsideHttpTimeout,
 } from './outsideHttp';
 export type { OutsideHttp, OutsidePost, OutsideReply } from './outsideHttp';
+export { keyboard, FakeKeyboard } from './keyboard';
+export type { KeyboardFacility } from './keyboard';
+export { systemBrowser, FakeSystemBrowser } from './systemBrowser';
+export type { SystemBrowser } from './systemBrowser';

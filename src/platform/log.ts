@@ -1,3 +1,4 @@
+import { redactText } from './redact';
 import { facility } from './registry';
 
 /** Where every log line of the app goes. Tests capture it to check what is (not) printed. */
@@ -9,8 +10,9 @@ export const logSink = facility<LogSink>('log', () => ({
   write: (line: string) => console.log(line),
 }));
 
+/** Writes one log line; phone numbers and stray secret values never reach the sink. */
 export function log(line: string): void {
-  logSink().write(line);
+  logSink().write(redactText(line));
 }
 
 /** A sink that keeps lines in memory; install it with `logSink.install(sink)`. */

@@ -1,4 +1,7 @@
 import { facility } from './registry';
+import { settings } from './settings';
+import { systemBrowser } from './systemBrowser';
+import SEALING_SCRIPT from './sealedArticleScript.js?raw';
 
 /** What a page may do with a web view it holds. */
 export interface WebViewController {
@@ -20,11 +23,73 @@ export interface WebViewHost {
 }
 
 /**
- * Backend HTML runs scripts, but in a sandbox with an opaque origin: it can reach neither the
- * app's storage and tokens nor the top window, and media waits for a user gesture (autoplay is
- * not delegated to the frame).
+ * Backend HTML runs in a sandbox with an opaque origin: it can reach neither the app's storage
+ * and tokens nor the top window, opens no popup, submits no form, and media waits for a user
+ * gesture (autoplay is not delegated to the frame). Scripts are allowed for our own sealing
+ * script only: the document's policy admits no other.
  */
 export const WEB_VIEW_SANDBOX = 'allow-scripts';
+
+/** What the sealing script posts when the user taps a link. */
+const OPEN_LINK = 'web-view-open-link';
+const ARTICLE_DATA_ID = 'web-view-html';
+
+function originOf(address: string): string | null {
+  try {
+    const { protocol, origin } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The frame's document loads nothing but images (from the app's own hosts or over https), no
+ * script but ours, no style sheet, font, frame, connection or form target.
+ */
+export function webViewPolicy(nonce: string): string {
+  const hosts = [settings.apiHost, settings.resourceHost].map(originOf).filter((o) => o !== null);
+  const images = ['data:', 'blob:', 'https:', ...new Set(hosts)].join(' ');
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}'`,
+    `img-src ${images}`,
+    "style-src 'unsafe-inline'",
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+function randomNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return btoa(String.fromCharCode(...bytes));
+}
+
+/** The frame's document: the policy first, the backend HTML as inert data, then the script. */
+export function sealedDocument(html: string, nonce = randomNonce()): string {
+  // Inside a script element only "</script" (and "<!--") could end the data: escape every "<".
+  const data = JSON.stringify(html).replace(/</g, '\\u003c');
+  const policy = webViewPolicy(nonce).replace(/"/g, '&quot;');
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+    `<script type="application/json" id="${ARTICLE_DATA_ID}">${data}</script>` +
+    // In the body, so that the body it replaces exists when it runs.
+    '</head><body>' +
+    `<script nonce="${nonce}" data-source="${ARTICLE_DATA_ID}" data-message="${OPEN_LINK}">` +
+    `${SEALING_SCRIPT}</script>` +
+    '</body></html>'
+  );
+}
+
+/** An address the frame asked to open: only web addresses, only from our frame. */
+function linkRequest(event: MessageEvent, frame: HTMLIFrameElement): string | null {
+  if (event.source === null || event.source !== frame.contentWindow) return null;
+  const data = event.data as { type?: unknown; url?: unknown } | null;
+  if (!data || data.type !== OPEN_LINK || typeof data.url !== 'string') return null;
+  return originOf(data.url) ? data.url : null;
+}
 
 export class IframeWebViewHost implements WebViewHost {
   create(container: HTMLElement, callbacks: WebViewCallbacks): () => void {
@@ -38,10 +103,15 @@ export class IframeWebViewHost implements WebViewHost {
     const onLoad = () => {
       if (!removed) callbacks.onPageFinished();
     };
+    const onMessage = (event: MessageEvent) => {
+      const url = removed ? null : linkRequest(event, frame);
+      if (url) systemBrowser().open(url);
+    };
     frame.addEventListener('load', onLoad);
+    doc.defaultView?.addEventListener('message', onMessage);
     callbacks.onCreated({
       loadHtml(html: string) {
-        if (!removed) frame.srcdoc = html;
+        if (!removed) frame.srcdoc = sealedDocument(html);
       },
     });
     // Inserted without an address, the frame loads its blank page and reports it.
@@ -49,6 +119,7 @@ export class IframeWebViewHost implements WebViewHost {
     return () => {
       removed = true;
       frame.removeEventListener('load', onLoad);
+      doc.defaultView?.removeEventListener('message', onMessage);
       frame.remove();
     };
   }

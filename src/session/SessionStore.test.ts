@@ -210,6 +210,82 @@ describe('onUserSessionChanged and clearSession', () => {
   });
 });
 
+describe('signing out removes the tokens from the stored session text', () => {
+  const LOGIN = {
+    user_id: TEST_USER_ID,
+    account: '13800001111',
+    nick_name: '小明',
+    access_token: TEST_USER_TOKEN,
+    refresh_token: 'refresh-secret',
+    token_type: 'bearer',
+  };
+
+  /** Signed in as the sign-in page leaves it, or restored at launch from the stored text. */
+  async function signedIn(how: 'sign-in' | 'restore') {
+    const text = sessionText(LOGIN, 'baidu-tok');
+    const store = await relaunch(
+      how === 'restore' ? { LastLoginUser: TEST_USER_ID, [TEST_USER_ID]: text } : {},
+    );
+    if (how === 'restore') {
+      expect(await store.restoreLastLogin()).toBe(true);
+    } else {
+      await store.setLoggedIn(true);
+      store.signedIn = true;
+      store.onUserSessionChanged(new UserSession(token(LOGIN), 'baidu-tok'));
+    }
+    return store;
+  }
+
+  const signOuts = {
+    // Logout, account deletion and quitting the phone binding all end this way.
+    'by the user': async (store: SessionStore) => {
+      store.clearSession();
+      await store.setLoggedIn(false);
+    },
+    'forced by a 401': async () => {
+      let dialogs = 0;
+      ApiClient.forcedLogoutPresenter = () => dialogs++;
+      sandbox.scenario(USER_INFO, { status: 401 });
+      await ApiClient.getQuery(USER_INFO, { userId: TEST_USER_ID });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(dialogs).toBe(1);
+    },
+  };
+
+  it.each(
+    (['sign-in', 'restore'] as const).flatMap((how) =>
+      (Object.keys(signOuts) as (keyof typeof signOuts)[]).map((kind) => ({ how, kind })),
+    ),
+  )('after $how, signed out $kind', async ({ how, kind }) => {
+    const store = await signedIn(how);
+    expect(JSON.parse(stored.get(TEST_USER_ID)!).loginInfo.access_token).toBe(TEST_USER_TOKEN);
+    await signOuts[kind](store);
+
+    expect(store.signedIn).toBe(false);
+    const text = stored.get(TEST_USER_ID)!;
+    expect(text).not.toContain(TEST_USER_TOKEN);
+    expect(text).not.toContain('refresh-secret');
+    const kept = JSON.parse(text) as { loginInfo: JsonObject; baiduToken: string };
+    expect(kept.loginInfo).toEqual(
+      token({ ...LOGIN, access_token: null, refresh_token: null }).toJson(),
+    );
+    expect(kept.baiduToken).toBe('baidu-tok');
+    expect(stored.has(PrefKeys.lastLoginUser)).toBe(false);
+    expect(stored.has(PrefKeys.accessToken)).toBe(false);
+    expect(stored.get(PrefKeys.isLogin)).toBe('false');
+    // Nothing to restore at the next launch.
+    expect(await (await relaunch()).restoreLastLogin()).toBe(false);
+  });
+
+  it('a sign-out while nobody is signed in changes no stored text', async () => {
+    const text = sessionText(LOGIN);
+    const store = await relaunch({ [TEST_USER_ID]: text });
+    await store.isLoggedIn();
+    store.clearSession();
+    expect(stored.get(TEST_USER_ID)).toBe(text);
+  });
+});
+
 describe('user info refresh', () => {
   class Recorder implements UserSessionListener {
     readonly seen: UserSession[] = [];

@@ -4,9 +4,9 @@ import {
   DictionaryItem,
   DictionaryResponse,
   isJsonObject,
+  jsonForLog,
   parseJson,
   setDeviceProfileSource,
-  stringifyJson,
   type JsonValue,
 } from '../model';
 import { ApiClient } from '../net/ApiClient';
@@ -109,17 +109,41 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     void (await this.prefs()).setBool(PrefKeys.firstLaunchHintFinish, true);
   }
 
-  /** Back to signed out. "IsLoginKey" is the callers' to set. */
+  /**
+   * Back to signed out. "IsLoginKey" is the callers' to set. The user's session text stays, but
+   * without the access and refresh tokens: a token the user signed out of has no use here.
+   */
   clearSession(): void {
+    const p = this.openPrefs;
+    const uid =
+      this.userSession?.tokenRecord.user_id ||
+      this.lastLoginUser ||
+      p?.getString(PrefKeys.lastLoginUser);
     this.signedIn = false;
     this.userSession = null;
     this.lastLoginUser = null;
-    const p = this.openPrefs;
     if (p) {
+      if (uid) this.dropStoredTokens(p, uid);
       void p.remove(PrefKeys.lastLoginUser);
       void p.remove(PrefKeys.accessToken);
     }
     ApiClient.setBladeAuth('');
+  }
+
+  /** Removes the session text stored under a user id (a deleted account leaves nothing behind). */
+  forgetStoredSession(userId: string): void {
+    if (userId !== '') void this.openPrefs?.remove(userId);
+  }
+
+  /** Rewrites the session text under `uid` with its tokens set to none; other fields stay. */
+  private dropStoredTokens(p: PreferencesStore, uid: string): void {
+    const text = p.getString(uid);
+    const map = text ? decodeObject(text) : null;
+    if (!map) return;
+    const session = UserSession.fromJsonMap(map);
+    session.tokenRecord.access_token = null;
+    session.tokenRecord.refresh_token = null;
+    void p.setString(uid, session.toJsonText());
   }
 
   /** Stores a new or changed session and makes its token the token header. */
@@ -232,10 +256,10 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     let result: DictionaryItem[] = [];
     if (response.code === 200 && Array.isArray(response.data)) {
       const list: JsonValue[] = response.data;
-      log('获取到列表数据： ' + stringifyJson(list));
+      log('获取到列表数据： ' + jsonForLog(list));
       result = list.map((e) => DictionaryItem.fromJson<DictionaryItem>(e));
     } else {
-      log('列表数据获取失败： ' + stringifyJson(response.toJson()));
+      log('列表数据获取失败： ' + jsonForLog(response.toJson()));
     }
     if (result.length > 0) onLoaded(result);
   }

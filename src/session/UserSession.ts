@@ -6,6 +6,8 @@ import { log } from '../platform/log';
 /** Told after a user-info refresh that a page asked for has succeeded. */
 export interface UserSessionListener {
   onUserSessionChanged(session: UserSession): void;
+  /** Told when the refresh it waits for has failed, so a page can offer to retry. */
+  onUserInfoRefreshFailed?(session: UserSession): void;
 }
 
 /** The signed-in user: the sign-in reply's tokens, the Baidu token and the fetched user info. */
@@ -38,11 +40,16 @@ export class UserSession {
     if (userId === null) return;
     const response = await ApiClient.getQuery(ApiEndpoint.userInfo, { userId });
     if (response.code !== 200) {
+      const waiting = this.listener;
       this.listener = null;
+      waiting?.onUserInfoRefreshFailed?.(this);
       return;
     }
     const info = UserInfo.fromJson(response.data);
-    if (info.id === null) return;
+    if (info.id === null) {
+      this.listener?.onUserInfoRefreshFailed?.(this);
+      return;
+    }
     this.cachedUserInfo = info;
     // Cleared before the listener runs, so a listener that reads the info again starts no new fetch.
     this.refreshPending = false;

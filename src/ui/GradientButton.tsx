@@ -8,6 +8,7 @@ import {
   type ColorValue,
   type Length,
 } from './style';
+import { argb } from './units';
 
 /** Where a gradient starts and ends: left to right, right to left, top down, bottom up. */
 export enum GradientColorDirection {
@@ -117,5 +118,34 @@ export function DialogGradientButton({ label }: { label: string }) {
       direction={GradientColorDirection.ltr}
       child={<span style={{ color: '#fff', fontSize: 14, fontWeight: 300 }}>{label}</span>}
     />
+  );
+}
+
+/** The outlined cell beside it: 90 x 40, radius 5, a thin grey border and a grey label. */
+export function DialogOutlinedButton({
+  label,
+  color = 0xff999999,
+}: {
+  label: string;
+  color?: number;
+}) {
+  return (
+    <div
+      style={{
+        width: 90,
+        height: 40,
+        boxSizing: 'border-box',
+        border: `0.5px solid ${argb(color)}`,
+        borderRadius: 5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: argb(color),
+        fontSize: 14,
+        fontWeight: 300,
+      }}
+    >
+      {label}
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { argb, w } from './units';
+import { SpinnerRing } from './SpinnerRing';
 
 /** The app-wide modal loading overlay: while shown, the page below takes no input. */
 class LoadingOverlayState {
@@ -47,17 +47,7 @@ export function LoadingOverlayHost() {
         justifyContent: 'center',
       }}
     >
-      <div
-        className="app-spinner"
-        style={{
-          width: w(50),
-          height: w(50),
-          borderRadius: '50%',
-          border: `${w(5)} solid ${argb(0x33dd2466)}`,
-          borderTopColor: argb(0xffdd2466),
-          animation: 'app-spin 1.2s linear infinite',
-        }}
-      />
+      <SpinnerRing size={50} stroke={5} color={0xffdd2466} period={1.2} />
     </div>
   );
 }

@@ -35,4 +35,4 @@ export {
 export type { ColorValue, Length } from './style';
 export { loadingOverlay, LoadingOverlayHost } from './LoadingOverlay';
 export { w, h, sp, argb } from './units';
-export { DialogGradientButton } from './GradientButton';
+export { DialogGradientButton, DialogOutlinedButton } from './GradientButton';

@@ -62,4 +62,14 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByTestId('barrier'));
     expect(screen.queryByText('soft')).toBeNull();
   });
+
+  it('stacks routes by their place: a page opened from a dialog is drawn over it', () => {
+    const { nav } = setup();
+    act(() => void nav.push({ kind: 'dialog', build: () => <div>consent</div> }));
+    act(() => void nav.push({ settings: { name: '/article' }, build: () => <div>article</div> }));
+    const layer = (text: string) =>
+      Number((screen.getByText(text).closest('[data-route]') as HTMLElement).style.zIndex);
+    expect(layer('count 0')).toBeLessThan(layer('consent'));
+    expect(layer('consent')).toBeLessThan(layer('article'));
+  });
 });

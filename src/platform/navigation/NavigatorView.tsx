@@ -94,6 +94,8 @@ export function NavigatorView({
               {route.kind === 'page' ? (
                 <div
                   className={'nav-page' + (i > 0 ? ' nav-enter' : '')}
+                  // Each route stacks by its place: a page pushed over a dialog is drawn over it.
+                  style={{ zIndex: i }}
                   data-route={route.name ?? ''}
                   // The page right under the top stays drawn while the top one slides in.
                   hidden={i < topPage - 1}
@@ -105,6 +107,7 @@ export function NavigatorView({
               ) : (
                 <div
                   className={'nav-modal nav-' + route.kind}
+                  style={{ zIndex: i }}
                   inert={covered ? true : undefined}
                   data-route={route.name ?? ''}
                 >

@@ -1,0 +1,256 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxState } from '../state';
+import { fail, ok } from '../reply';
+import { accountStore, STANDIN_AUTH_CODE } from './account';
+import { sessionData, TEST_USER_ID, userOfToken, type SandboxUser } from './session';
+
+/**
+ * The user's asset, invite trades and withdrawals, per user, in pages of "current"/"pages"; the
+ * withdrawal request, checked against the asset; and the chat-app binding.
+ *
+ * Money is kept in cents. The seeded user starts with an asset and 23 invite trades; any other
+ * user with nothing. Flag "withdrawal.refuse" = true answers code 200 with success false.
+ * Control: POST /__sandbox/earnings {userId?, amount?, freezeAmount?, transferAmount?, trades?,
+ * withdrawals?} replaces a user's figures (trades and withdrawals as counts of generated rows).
+ * Chat-app codes for binding: "wx-auth-<openid>" once each, the browser stand-in's any number of
+ * times (it binds the openid "standin").
+ */
+
+interface Asset {
+  amount: number;
+  freezeAmount: number;
+  transferAmount: number;
+}
+
+interface Earnings {
+  asset: Asset;
+  trades: Record<string, unknown>[];
+  withdrawals: Record<string, unknown>[];
+  nextWithdrawal: number;
+}
+
+const stores = new WeakMap<SandboxState, Map<string, Earnings>>();
+/** Users bound here, with the openid they had before, so a reset undoes the binding. */
+const bindings = new WeakMap<SandboxState, Map<string, unknown>>();
+
+const STANDIN_OPENID = 'standin';
+const AUTH_CODE = /^wx-auth-([A-Za-z0-9_-]{1,64})$/;
+const CENTS = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
+
+const money = (cents: number): string => (cents / 100).toFixed(2);
+
+function time(minutesAgo: number): string {
+  const d = new Date(Date.UTC(2026, 0, 20, 12, 0) - minutesAgo * 60000);
+  return d.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function trade(i: number): Record<string, unknown> {
+  const paid = i % 3 !== 2;
+  return {
+    account: `139${String(10000000 + i * 7919).slice(-8)}`,
+    payStatus: paid ? 1 : 0,
+    createTime: time(i * 90 + 30),
+    paymentTime: paid ? time(i * 90) : null,
+    payAmount: paid ? '9.90' : null,
+    rewardAmount: paid ? '1.98' : 'null',
+  };
+}
+
+function withdrawal(userId: string, n: number, cents: number, status: number, minutesAgo: number) {
+  return {
+    id: String(1800000000000000000n + BigInt(n)),
+    tenantId: '000000',
+    userId,
+    amount: money(cents),
+    bankName: null,
+    idCard: null,
+    cardholderName: null,
+    cardPhone: null,
+    status,
+    tradeNo: status === 1 ? `WX${1000 + n}` : null,
+    refuseReason: status === 2 ? '微信账户信息不符' : null,
+    transferStatus: status === 1 ? 1 : 0,
+    transferRemark: null,
+    transferTime: status === 1 ? time(minutesAgo - 60) : null,
+    createTime: time(minutesAgo),
+    createUser: userId,
+    updateTime: time(minutesAgo),
+    updateUser: userId,
+  };
+}
+
+function empty(): Earnings {
+  return {
+    asset: { amount: 0, freezeAmount: 0, transferAmount: 0 },
+    trades: [],
+    withdrawals: [],
+    nextWithdrawal: 1,
+  };
+}
+
+function seeded(userId: string): Earnings {
+  const e = empty();
+  e.asset = { amount: 10000, freezeAmount: 3000, transferAmount: 7000 };
+  e.trades = Array.from({ length: 23 }, (_, i) => trade(i));
+  e.withdrawals = [withdrawal(userId, 3, 2000, 2, 600), withdrawal(userId, 2, 5000, 1, 3000)];
+  e.nextWithdrawal = 4;
+  return e;
+}
+
+export function earningsOf(state: SandboxState, userId: string): Earnings {
+  let all = stores.get(state);
+  if (!all) stores.set(state, (all = new Map()));
+  let e = all.get(userId);
+  if (!e) all.set(userId, (e = userId === TEST_USER_ID ? seeded(userId) : empty()));
+  return e;
+}
+
+export function resetEarnings(state: SandboxState): void {
+  stores.delete(state);
+  for (const [id, openid] of bindings.get(state) ?? []) {
+    const user = sessionData(state).users.get(id);
+    if (user) user.openid = openid;
+    const known = accountStore(state).users.find((u) => u.id === id);
+    if (known) known.openid = typeof openid === 'string' ? openid : null;
+  }
+  bindings.delete(state);
+  // The seeded user starts unbound, whichever route bound it since.
+  const seededUser = sessionData(state).users.get(TEST_USER_ID);
+  if (seededUser) seededUser.openid = null;
+  const seededAccount = accountStore(state).users.find((u) => u.id === TEST_USER_ID);
+  if (seededAccount) seededAccount.openid = null;
+}
+
+/** A page as the backend pages: "pages" 0 for no rows, "current" as asked. */
+function page(rows: Record<string, unknown>[], query: unknown) {
+  const q = (query ?? {}) as Record<string, string>;
+  const current = Math.max(1, Number.parseInt(q.current ?? '1', 10) || 1);
+  const size = Math.min(100, Math.max(1, Number.parseInt(q.size ?? '10', 10) || 10));
+  return {
+    records: rows.slice((current - 1) * size, current * size),
+    total: rows.length,
+    size,
+    current,
+    orders: [],
+    optimizeCountSql: true,
+    searchCount: true,
+    countId: null,
+    maxLimit: null,
+    pages: Math.ceil(rows.length / size),
+  };
+}
+
+/** An amount in cents; none unless a non-negative number of at most two decimals. */
+function cents(v: unknown): number | null {
+  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+  const m = text === null ? null : CENTS.exec(text);
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
+}
+
+function signedIn(
+  state: SandboxState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): SandboxUser | null {
+  const user = userOfToken(state, req);
+  if (!user) void reply.code(401).send(fail(401, '请求未授权'));
+  return user;
+}
+
+function openidOfCode(state: SandboxState, code: string): string | null {
+  if (code === STANDIN_AUTH_CODE || code.startsWith(STANDIN_AUTH_CODE + '-')) return STANDIN_OPENID;
+  const match = AUTH_CODE.exec(code);
+  const used = accountStore(state).usedAuthCodes;
+  if (!match || used.has(code)) return null;
+  used.add(code);
+  return match[1];
+}
+
+export function registerEarnings(app: FastifyInstance, state: SandboxState) {
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'POST' && req.url === '/__sandbox/reset') resetEarnings(state);
+  });
+
+  app.post('/__sandbox/earnings', async (req) => {
+    let body = (req.body ?? {}) as Record<string, unknown>;
+    // Long digit runs (user ids) arrive unparsed; here they are texts, so plain parsing is safe.
+    if (typeof body.__raw === 'string') body = JSON.parse(body.__raw) as Record<string, unknown>;
+    const userId = typeof body.userId === 'string' ? body.userId : TEST_USER_ID;
+    const e = earningsOf(state, userId);
+    for (const key of ['amount', 'freezeAmount', 'transferAmount'] as const) {
+      if (typeof body[key] === 'number') e.asset[key] = Math.round((body[key] as number) * 100);
+    }
+    if (typeof body.trades === 'number')
+      e.trades = Array.from({ length: body.trades }, (_, i) => trade(i));
+    if (typeof body.withdrawals === 'number') {
+      e.withdrawals = Array.from({ length: body.withdrawals }, (_, i) =>
+        withdrawal(userId, 100 + i, 1000 + i * 100, i % 4, 100 + i * 60),
+      );
+    }
+    return { userId, asset: e.asset, trades: e.trades.length, withdrawals: e.withdrawals.length };
+  });
+
+  app.get('/blade-business/user-asset/info', async (req, reply) => {
+    const user = signedIn(state, req, reply);
+    if (!user) return reply;
+    const { amount, freezeAmount, transferAmount } = earningsOf(state, user.id).asset;
+    return ok({
+      amount: money(amount),
+      freezeAmount: money(freezeAmount),
+      transferAmount: money(transferAmount),
+    });
+  });
+
+  app.get('/blade-business/invite-trade/list', async (req, reply) => {
+    const user = signedIn(state, req, reply);
+    if (!user) return reply;
+    return ok(page(earningsOf(state, user.id).trades, req.query));
+  });
+
+  app.get('/blade-business/withdrawal/list', async (req, reply) => {
+    const user = signedIn(state, req, reply);
+    if (!user) return reply;
+    return ok(page(earningsOf(state, user.id).withdrawals, req.query));
+  });
+
+  app.post('/blade-business/withdrawal/save', async (req, reply) => {
+    const user = signedIn(state, req, reply);
+    if (!user) return reply;
+    const amount = cents(((req.body ?? {}) as Record<string, unknown>).amount);
+    if (amount === null) return fail(400, '提现金额无效');
+    if (typeof user.openid !== 'string' || user.openid === '') return fail(400, '请先绑定微信');
+    const e = earningsOf(state, user.id);
+    if (amount > e.asset.amount) return fail(400, '提现金额超过可提现金额');
+    if (state.flags['withdrawal.refuse'] === true)
+      return { code: 200, success: false, data: null, msg: '操作失败' };
+    e.asset.amount -= amount;
+    e.asset.freezeAmount += amount;
+    e.withdrawals.unshift(withdrawal(user.id, e.nextWithdrawal++, amount, 0, 0));
+    e.withdrawals[0].createTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    return ok(null);
+  });
+
+  // Another area may bring the binding first; the earlier one stays.
+  void app.register(async (scope) => {
+    if (scope.hasRoute({ method: 'POST', url: '/blade-user/bindWx' })) return;
+    scope.post('/blade-user/bindWx', async (req, reply) => {
+      const user = signedIn(state, req, reply);
+      if (!user) return reply;
+      if (typeof user.openid === 'string' && user.openid !== '') return fail(400, '已绑定微信');
+      const code = ((req.body ?? {}) as Record<string, unknown>).authorizeCode;
+      const openid = typeof code === 'string' ? openidOfCode(state, code.trim()) : null;
+      if (openid === null) return fail(400, '微信授权已失效，请重试');
+      const others = [...sessionData(state).users.values()].some(
+        (u) => u.id !== user.id && u.openid === openid,
+      );
+      if (others) return fail(400, '该微信已绑定其他账号');
+      let bound = bindings.get(state);
+      if (!bound) bindings.set(state, (bound = new Map()));
+      if (!bound.has(user.id)) bound.set(user.id, user.openid ?? null);
+      user.openid = openid;
+      const known = accountStore(state).users.find((u) => u.id === user.id);
+      if (known) known.openid = openid;
+      return ok(null, '绑定成功');
+    });
+  });
+}

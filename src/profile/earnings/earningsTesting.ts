@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetEarnings } from '../../../sandbox/routes/earnings';
+import { sessionData, TEST_USER_ID, TEST_USER_TOKEN } from '../../../sandbox/routes/session';
+import { withSandbox } from '../../../sandbox/testing';
+import { TokenRecord } from '../../model';
+import { ApiClient } from '../../net/ApiClient';
+import { CapturingLogSink, logSink } from '../../platform/log';
+import { NavigatorState, Route } from '../../platform/navigation';
+import { MemoryPreferences, preferences } from '../../platform/preferences';
+import { resetPlatform } from '../../platform/registry';
+import { SessionStore } from '../../session/SessionStore';
+import { UserSession } from '../../session/UserSession';
+import { AppToast } from '../../ui/AppToast';
+import { loadingOverlay } from '../../ui/LoadingOverlay';
+import type { PageContext } from '../../ui/usePageState';
+
+export const EarningsPaths = {
+  asset: '/blade-business/user-asset/info',
+  trades: '/blade-business/invite-trade/list',
+  withdrawals: '/blade-business/withdrawal/list',
+  save: '/blade-business/withdrawal/save',
+  bind: '/blade-user/bindWx',
+  userInfo: '/blade-user/info',
+} as const;
+
+/**
+ * The seam of the earnings state tests: a sandbox, a fresh platform and session store, the toasts
+ * shown and the log lines written in each test.
+ */
+export function withEarningsSandbox() {
+  const sb = withSandbox();
+  const ctx = {
+    get sandbox() {
+      return sb.current;
+    },
+    toasts: [] as string[],
+    log: new CapturingLogSink(),
+    seededUser: () => sessionData(sb.current.state).users.get(TEST_USER_ID)!,
+  };
+  let off: (() => void) | null = null;
+  beforeEach(() => {
+    resetPlatform();
+    resetEarnings(sb.current.state);
+    ctx.log.clear();
+    logSink.install(ctx.log);
+    preferences.install(new MemoryPreferences());
+    ApiClient.forcedLogoutPresenter = null;
+    SessionStore.resetInstance();
+    ctx.toasts.length = 0;
+    off = AppToast.subscribe(() => {
+      const m = AppToast.current?.message;
+      if (m !== undefined) ctx.toasts.push(m);
+    });
+  });
+  afterEach(async () => {
+    off?.();
+    AppToast.hide();
+    loadingOverlay.hide();
+    // Background requests end before the next test resets the sandbox.
+    await new Promise((r) => setTimeout(r, 30));
+  });
+  return ctx;
+}
+
+/** The seeded user signed in, with the user info fetched. */
+export async function signIn(): Promise<UserSession> {
+  const store = SessionStore.instance;
+  await preferences().load();
+  store.signedIn = true;
+  await store.setAccessToken(TEST_USER_TOKEN);
+  const session = new UserSession(
+    TokenRecord.fromJson<TokenRecord>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+  );
+  store.onUserSessionChanged(session);
+  await vi.waitFor(() => {
+    if (!session.cachedUserInfo) throw new Error('no user info yet');
+  });
+  return session;
+}
+
+/** A navigator with a page under test on top. */
+export function openPage(): { page: PageContext; result: Promise<unknown> } {
+  const navigator = new NavigatorState({}, { settings: { name: '/main' }, build: () => null });
+  const route = new Route({ build: () => null });
+  const result = navigator.push(route);
+  return { page: { navigator, route }, result };
+}
+
+/** Waits until the loads started so far have ended (the overlay is down). */
+export async function loadsEnded(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => {
+    if (loadingOverlay.visible) throw new Error('still loading');
+  });
+}

@@ -1,0 +1,45 @@
+import { lazyPage } from '../../core/lazyPage';
+import { Placeholder } from '../../core/Placeholder';
+import type { NavigatorState, RouteFactory, RouteSpec } from '../../platform/navigation';
+import { AppScaffold } from '../../ui/AppScaffold';
+import type { WithdrawResultCallback } from './WithdrawPageState';
+
+/** The earnings page's route name (the personal centre opens it from "分享有礼"). */
+export const INVITE_EARNINGS_ROUTE = '/invite_earnings';
+
+// The earnings pages come with their own chunk: only signed-in users who ask open them.
+const InviteEarningsPage = lazyPage<object>(() =>
+  import('./InviteEarningsPage').then((m) => ({ default: m.InviteEarningsPage })),
+);
+const WithdrawPage = lazyPage<{ onResult: WithdrawResultCallback }>(() =>
+  import('./WithdrawPage').then((m) => ({ default: m.WithdrawPage })),
+);
+
+/** The earnings page as a route of its own. */
+export function inviteEarningsPage(): RouteSpec {
+  return {
+    settings: { name: INVITE_EARNINGS_ROUTE },
+    build: () => <InviteEarningsPage />,
+  };
+}
+
+/** Opens the earnings page; settles when it closes. */
+export function openInviteEarnings(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(inviteEarningsPage());
+}
+
+export const earningsRoutes: Record<string, RouteFactory> = {
+  [INVITE_EARNINGS_ROUTE]: () => <InviteEarningsPage />,
+};
+
+/** The withdrawal page, telling `onResult` on the system back whether a withdrawal went through. */
+export function withdrawPage(onResult: WithdrawResultCallback): RouteSpec {
+  return { build: () => <WithdrawPage onResult={onResult} /> };
+}
+
+/** The invite posters: a marked placeholder until they are built. */
+export function invitePosterPage(): RouteSpec {
+  return {
+    build: () => <AppScaffold title="分享有礼" body={<Placeholder title="邀请海报" />} />,
+  };
+}
