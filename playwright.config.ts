@@ -1,3 +1,4 @@
+import './scripts/env.mjs';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 4317);

@@ -1,3 +1,4 @@
+import './scripts/env.mjs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';

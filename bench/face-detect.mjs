@@ -3,33 +3,19 @@
 // reports the gzip size of what loads first and of the lazy detector chunk, checks that the
 // detector loads only on the first photo and that nothing is fetched from outside the page's
 // origin, and prints the detection times (first call with the model load, then the average).
+// Then it runs the labelled set of bench/face-set.mjs and prints every photo's candidate scores,
+// its class at the app's threshold, and how many photos each threshold would put right.
 //   node bench/face-detect.mjs [--runs N]
-// Headless chromium without a GPU still offers software WebGL, so the figures are the WebGL
-// backend's on the CPU: a phone's GPU does better.
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The detector runs on the wasm backend (its binaries served by the page itself, as in the app).
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { buildBenchPage, launchChromium, openBenchPage, serveBenchPage } from './benchPage.mjs';
+import { FACE_SET } from './face-set.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-const here = dirname(fileURLToPath(import.meta.url));
-const samples = join(
-  dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')),
-  'demo',
-);
-const outDir = join(tmpdir(), `face-detect-bench-${process.pid}`);
-
-await build({
-  root: join(here, 'face-detect-page'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-});
+const outDir = await buildBenchPage('face-detect-page', { chunkSizeWarningLimit: 5000 });
 
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -46,47 +32,13 @@ for (const f of assets) {
   );
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.bin': 'application/octet-stream',
-};
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-  const file = path.startsWith('/samples/')
-    ? join(samples, path.slice('/samples/'.length).replace(/[\\/]/g, ''))
-    : join(outDir, path === '/' ? 'index.html' : path.replace(/\.\.+/g, ''));
-  if (path === '/favicon.ico' || !existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((r) => server.listen(0, '127.0.0.1', r));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-  ],
-});
+const { origin, close } = await serveBenchPage(outDir);
+const browser = await launchChromium();
 try {
-  const page = await browser.newPage();
   const requested = [];
-  page.on('request', (r) => requested.push(r.url()));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/favicon/.test(m.location().url))
-      console.log('  page error:', m.text());
-  });
-  await page.goto(origin + '/');
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const page = await openBenchPage(browser, origin, (p) =>
+    p.on('request', (r) => requested.push(r.url())),
+  );
   const short = (u) => (u.startsWith(origin) ? u.slice(origin.length) : u);
   const atLoad = requested.map(short);
   const detectorChunk = (u) => /faceDetectorModel|face-api/.test(u);
@@ -137,7 +89,43 @@ try {
       `Later calls, ${name}: ${avg.toFixed(0)} ms average of ${runs} (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}), ${count} face(s)`,
     );
   }
+
+  console.log('\nLabelled set (class 2 = two or more faces):');
+  const results = [];
+  for (const item of FACE_SET) {
+    const address = item.file.startsWith('demo/')
+      ? `${origin}/samples/${item.file.slice(5)}`
+      : `${origin}/${item.file}`;
+    const r = await page.evaluate(
+      ([a, c]) => window.benchFaces.scoreCrop(a, c),
+      [address, item.crop ?? null],
+    );
+    results.push({ item, ...r });
+    const got = Math.min(2, r.count);
+    console.log(
+      `  ${got === item.expected ? 'ok  ' : 'FAIL'} ${item.name.padEnd(32)} expected ${item.expected}, got ${got}` +
+        `  scores ${r.scores.map((s) => s.toFixed(2)).join(' ') || '-'}`,
+    );
+  }
+  const right = results.filter((r) => Math.min(2, r.count) === r.item.expected).length;
+  const warm = results.map((r) => r.ms);
+  console.log(
+    `At the app's threshold: ${right} of ${results.length} in their class; inference ${(
+      warm.reduce((a, b) => a + b, 0) / warm.length
+    ).toFixed(0)} ms average per photo`,
+  );
+  console.log('Photos in their class by threshold (two-or-more counted as one face in brackets):');
+  for (const t of [0.1, 0.2, 0.25, 0.3, 0.35, 0.4, 0.5, 0.6]) {
+    let ok = 0;
+    let twoAsOne = 0;
+    for (const r of results) {
+      const got = Math.min(2, r.scores.filter((s) => s >= t).length);
+      if (got === r.item.expected) ok++;
+      if (r.item.expected === 2 && got === 1) twoAsOne++;
+    }
+    console.log(`  ${t.toFixed(2)}: ${ok} of ${results.length} (${twoAsOne})`);
+  }
 } finally {
   await browser.close();
-  server.close();
+  close();
 }

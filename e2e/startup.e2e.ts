@@ -121,6 +121,10 @@ test('demo ads: a labelled test splash that can be skipped, then the full-screen
   const video = page.getByTestId('test-ad-video');
   await expect(video).toBeVisible();
   await expect(video).toContainText('测试广告');
+  // Opaque: the tab behind a full-screen ad does not show through.
+  expect(await video.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+    'linear-gradient',
+  );
   await page.getByTestId('test-ad-video-close').click();
   await expect(video).toHaveCount(0);
 });

@@ -204,12 +204,14 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   await favourite.click();
   await expect(favourite).toHaveText('已收藏');
 
-  // "开始制作" opens the marked placeholder of the photo pages, and the video plays again after.
+  // "开始制作" opens the photo sheet; its album button opens the recent photos with the video
+  // paused, and the video plays again after.
   await pager.getByTestId('start-button').click();
-  await expect(page.getByTestId('photo-placeholder')).toBeVisible();
+  await page.getByTestId('photo-source-album').click();
+  await expect(page.getByTestId('recent-photos')).toBeVisible();
   await expect.poll(() => playing(page)).toEqual([]);
   await page.getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
-  await expect(page.getByTestId('photo-placeholder')).toHaveCount(0);
+  await expect(page.getByTestId('recent-photos')).toHaveCount(0);
   await expect.poll(() => playing(page)).toEqual([20]);
 
   // Back: the grid shows the card of template 21 at the top (cell 23 with the feed ads).

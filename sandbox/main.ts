@@ -1,3 +1,4 @@
+import '../scripts/env.mjs';
 import { buildSandbox } from './server';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);

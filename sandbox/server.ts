@@ -44,6 +44,12 @@ export async function buildSandbox(
     }
   });
 
+  // Before the body is parsed: a slow reader keeps a large upload sending.
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const wait = state.scenarios.get(new URL(req.url, 'http://sandbox').pathname)?.readDelayMs;
+    if (wait) await new Promise((r) => setTimeout(r, wait));
+  });
+
   app.addHook('preHandler', async (req: FastifyRequest) => {
     if (req.url.startsWith('/__sandbox')) return;
     const url = new URL(req.url, 'http://sandbox');

@@ -7,6 +7,8 @@ export interface Scenario {
   msg?: string;
   /** Wait before answering. */
   delayMs?: number;
+  /** Wait before reading the request's body, so a large body is still being sent meanwhile. */
+  readDelayMs?: number;
   /** Never answer. */
   hang?: boolean;
   /** Close the connection without a reply. */

@@ -1,5 +1,7 @@
-// Draws the app's small shared images as PNGs (Node built-ins only) and one JPEG: node scripts/draw-images.mjs
+// Draws the app's small shared images as PNGs, and a few JPEGs through jpeg-js (a dev
+// dependency): node scripts/draw-images.mjs
 import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -350,7 +352,107 @@ Object.assign(
   },
 );
 
-for (const [path, [width, height, layers]] of Object.entries(images)) {
+// Photo pages: the face guide over the camera preview, the frame over the photo to confirm, the
+// no-face notice, the delete mark of a photo tile, and the pose tips (one right, three wrong).
+const RED = [0xe8, 0x4a, 0x4a];
+const DARK = [0x33, 0x33, 0x33];
+const SKIN = [0xf1, 0xc2, 0x9a];
+const HAIR = [0x3b, 0x2a, 0x22];
+const PALE = [0xe6, 0xee, 0xf2];
+const cross = (cx, cy, r, half) =>
+  any(stroke(cx - r, cy - r, cx + r, cy + r, half), stroke(cx - r, cy + r, cx + r, cy - r, half));
+const corners = (m, len, half) =>
+  any(
+    ...[
+      [m, m, 1, 1],
+      [1 - m, m, -1, 1],
+      [m, 1 - m, 1, -1],
+      [1 - m, 1 - m, -1, -1],
+    ].flatMap(([x, y, dx, dy]) => [
+      stroke(x, y, x + dx * len, y, half),
+      stroke(x, y, x, y + dy * len, half),
+    ]),
+  );
+/** A head of the pose tips: face oval at (cx, cy), eyes turned by `turn`, hair on top. */
+const head = (cx, cy, turn, extra = []) => [
+  [PALE, rect(0, 0, 1, 1)],
+  [HAIR, ellipse(cx, cy - 0.08, 0.3, 0.3)],
+  [SKIN, ellipse(cx, cy + 0.04, 0.24, 0.3)],
+  [DARK, any(circle(cx - 0.09 + turn, cy, 0.03), circle(cx + 0.09 + turn, cy, 0.03))],
+  [RED, stroke(cx - 0.06 + turn, cy + 0.17, cx + 0.06 + turn, cy + 0.17, 0.02)],
+  [SKIN, rect(cx - 0.12, cy + 0.3, cx + 0.12, 1)],
+  ...extra,
+];
+const photoImages = {
+  'images/upload/face_border.png': [
+    270 * 2,
+    300 * 2,
+    [[WHITE, and(ellipse(0.5, 0.5, 0.44, 0.46), not(ellipse(0.5, 0.5, 0.43, 0.45)))]],
+  ],
+  'images/upload/photo_border.png': [270 * 2, 300 * 2, [[WHITE, corners(0.03, 0.16, 0.012)]]],
+  'images/upload/face_err.png': [
+    140,
+    140,
+    [
+      [RED, circle(0.5, 0.5, 0.46)],
+      [WHITE, any(stroke(0.5, 0.24, 0.5, 0.58, 0.055), circle(0.5, 0.75, 0.06))],
+    ],
+  ],
+  'images/upload/right.png': [
+    40,
+    40,
+    [
+      [GREEN, circle(0.5, 0.5, 0.48)],
+      [WHITE, any(stroke(0.27, 0.52, 0.43, 0.68, 0.07), stroke(0.43, 0.68, 0.74, 0.35, 0.07))],
+    ],
+  ],
+  'images/upload/wrong.png': [
+    30,
+    30,
+    [
+      [RED, circle(0.5, 0.5, 0.48)],
+      [WHITE, cross(0.5, 0.5, 0.2, 0.07)],
+    ],
+  ],
+  'images/cook/delete.png': [
+    40,
+    40,
+    [
+      [
+        DARK,
+        any(
+          stroke(0.18, 0.25, 0.82, 0.25, 0.04),
+          stroke(0.4, 0.15, 0.6, 0.15, 0.04),
+          and(roundRect(0.26, 0.3, 0.74, 0.88, 0.06), not(roundRect(0.33, 0.3, 0.67, 0.81, 0.03))),
+          stroke(0.44, 0.4, 0.44, 0.72, 0.025),
+          stroke(0.56, 0.4, 0.56, 0.72, 0.025),
+        ),
+      ],
+    ],
+  ],
+};
+const poseTips = {
+  // Face straight on, eyes free. The profile page shows it too, as the avatar before one is chosen.
+  'images/upload/right_image.jpg': head(0.5, 0.42, 0),
+  // Eyes hidden behind dark glasses.
+  'images/upload/error1.jpg': head(0.5, 0.42, 0, [[DARK, roundRect(0.3, 0.37, 0.7, 0.47, 0.04)]]),
+  // Head turned aside.
+  'images/upload/error2.jpg': head(0.56, 0.42, 0.1),
+  // Face half covered by a hand.
+  'images/upload/error3.jpg': head(0.5, 0.42, 0, [[SKIN, roundRect(0.45, 0.3, 0.78, 0.7, 0.1)]]),
+};
+
+for (const [path, layers] of Object.entries(poseTips)) {
+  const file = join(root, path);
+  mkdirSync(dirname(file), { recursive: true });
+  const size = 120;
+  const pixels = draw(size, size, layers);
+  const data = jpeg.encode({ width: size, height: size, data: pixels }, 90).data;
+  writeFileSync(file, data);
+  console.log(`${path}: ${size}x${size}, ${data.length} bytes`);
+}
+
+for (const [path, [width, height, layers]] of Object.entries({ ...images, ...photoImages })) {
   const file = join(root, path);
   mkdirSync(dirname(file), { recursive: true });
   const data = png(width, height, draw(width, height, layers));
@@ -358,40 +460,21 @@ for (const [path, [width, height, layers]] of Object.entries(images)) {
   console.log(`${path}: ${width}x${height}, ${data.length} bytes`);
 }
 
-// The avatar placeholder of the profile page is a JPEG (jpeg-js, a dev dependency): a grey figure.
-const { default: jpeg } = await import('jpeg-js');
-const AVATAR_BG = [0x3a, 0x39, 0x4a];
-const avatarShape = [
-  [AVATAR_BG, rect(0, 0, 1, 1)],
-  [[0x8a, 0x89, 0x99], any(circle(0.5, 0.38, 0.17), ellipse(0.5, 0.95, 0.34, 0.3))],
-];
-const side = 80;
-const pixels = draw(side, side, avatarShape);
-const avatarFile = join(root, 'images/upload/right_image.jpg');
-mkdirSync(dirname(avatarFile), { recursive: true });
-const avatarJpeg = jpeg.encode({ data: pixels, width: side, height: side }, 85).data;
-writeFileSync(avatarFile, avatarJpeg);
-console.log(`images/upload/right_image.jpg: ${side}x${side}, ${avatarJpeg.length} bytes`);
-
 // Sandbox media (served by the local stand-in, not shipped with the app).
-const SKIN = [0xfc, 0xd9, 0xb8];
-const HAIR = [0x3a, 0x2a, 0x4a];
-const INK = [0x33, 0x22, 0x33];
-const PINK = [0xf5, 0x8a, 0x9a];
+const CARTOON_SKIN = [0xfc, 0xd9, 0xb8];
+const CARTOON_HAIR = [0x3a, 0x2a, 0x4a];
+const CARTOON_INK = [0x33, 0x22, 0x33];
+const CARTOON_PINK = [0xf5, 0x8a, 0x9a];
 const cartoonFace = [
   [BRAND, rect(0, 0, 1, 1)],
-  [HAIR, ellipse(0.5, 0.45, 0.34, 0.36)],
-  [SKIN, ellipse(0.5, 0.55, 0.27, 0.3)],
-  [HAIR, and(ellipse(0.5, 0.3, 0.3, 0.16), (x, y) => y < 0.36)],
+  [CARTOON_HAIR, ellipse(0.5, 0.45, 0.34, 0.36)],
+  [CARTOON_SKIN, ellipse(0.5, 0.55, 0.27, 0.3)],
+  [CARTOON_HAIR, and(ellipse(0.5, 0.3, 0.3, 0.16), (x, y) => y < 0.36)],
   [WHITE, any(ellipse(0.39, 0.55, 0.07, 0.08), ellipse(0.61, 0.55, 0.07, 0.08))],
-  [INK, any(circle(0.4, 0.56, 0.04), circle(0.6, 0.56, 0.04))],
+  [CARTOON_INK, any(circle(0.4, 0.56, 0.04), circle(0.6, 0.56, 0.04))],
   [WHITE, any(circle(0.41, 0.545, 0.012), circle(0.61, 0.545, 0.012))],
-  [PINK, any(ellipse(0.33, 0.67, 0.05, 0.025), ellipse(0.67, 0.67, 0.05, 0.025))],
-  [
-    INK,
-    (x, y) =>
-      Math.hypot(x - 0.5, y - 0.64) <= 0.09 && Math.hypot(x - 0.5, y - 0.64) >= 0.07 && y > 0.68,
-  ],
+  [CARTOON_PINK, any(ellipse(0.33, 0.67, 0.05, 0.025), ellipse(0.67, 0.67, 0.05, 0.025))],
+  [CARTOON_INK, and(band(0.5, 0.64, 0.09, 0.02), (x, y) => y > 0.68)],
 ];
 const sandboxImages = {
   // What the face-transform stand-in answers with.

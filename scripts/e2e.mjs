@@ -1,4 +1,5 @@
 // Browser journeys: against the built app (dist) served by the sandbox, in Debian's chromium.
+import './env.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';

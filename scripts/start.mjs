@@ -1,4 +1,5 @@
 // Runs the app against the sandbox: the sandbox on SANDBOX_PORT, the dev server proxying to it.
+import './env.mjs';
 import { spawn } from 'node:child_process';
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '8787';

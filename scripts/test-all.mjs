@@ -1,5 +1,6 @@
 // Every check in order: typecheck, lint, unit and state tests, build, browser journeys.
 // Writes test-results/summary.json and ends with "N passed, N failed".
+import './env.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';

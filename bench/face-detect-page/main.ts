@@ -1,7 +1,11 @@
 // A bare page around the host channel's browser side, for the face-detection benchmark and for
 // browser journeys that want to count faces the way the app does.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { faceDetector } from '../../src/platform/faceDetector';
+import {
+  MAX_DETECT_SIDE,
+  faceDetector,
+  loadBundledFaceCounter,
+} from '../../src/platform/faceDetector';
 import { hostChannel } from '../../src/platform/nativeBridge';
 
 /** Sends the photo through the host channel and waits for its "FaceDetectResult" (none after `waitMs`). */
@@ -45,12 +49,37 @@ async function storePhoto(address: string, name: string): Promise<string> {
 
 /** The tensor backend in use once the model has loaded. */
 async function backend(): Promise<string> {
-  const { loadFaceCounter } = await import('../../src/platform/faceDetectorModel');
-  return (await loadFaceCounter({ loadWeights: () => Promise.reject(new Error('already loaded')) }))
-    .backend;
+  return (await loadBundledFaceCounter()).backend;
+}
+
+/** The candidate scores of a photo, or of a crop of it ([left, top, right, bottom] as fractions). */
+async function scoreCrop(
+  address: string,
+  crop: [number, number, number, number] | null,
+): Promise<{ scores: number[]; count: number; ms: number }> {
+  const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+  const [l, t, r, b] = crop ?? [0, 0, 1, 1];
+  const sx = l * bitmap.width;
+  const sy = t * bitmap.height;
+  const sw = (r - l) * bitmap.width;
+  const sh = (b - t) * bitmap.height;
+  const scale = Math.min(1, MAX_DETECT_SIDE / Math.max(sw, sh));
+  const width = Math.max(1, Math.round(sw * scale));
+  const height = Math.max(1, Math.round(sh * scale));
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(bitmap, sx, sy, sw, sh, 0, 0, width, height);
+  bitmap.close();
+  const pixels = { width, height, data: ctx.getImageData(0, 0, width, height).data };
+  const counter = await loadBundledFaceCounter();
+  const started = performance.now();
+  const count = await counter.count(pixels);
+  const ms = performance.now() - started;
+  return { scores: await counter.scores(pixels), count, ms };
 }
 
 (window as unknown as Record<string, unknown>).benchFaces = {
+  scoreCrop,
   detectViaHost,
   timeDetect,
   storePhoto,

@@ -297,14 +297,24 @@ function article(id: number, articleCode: string, articleName: string, paragraph
   };
 }
 
+/** Numbered clauses, so the agreements are as long as real ones and scroll on a phone. */
+function clauses(topic: string): string[] {
+  return Array.from(
+    { length: 16 },
+    (_, i) => `第${i + 1}条 关于${topic}的约定：请您仔细阅读本条内容，如有疑问可联系客服。`,
+  );
+}
+
 const ARTICLES = [
   article(1, 'USER_AGREE', '用户协议', [
     '欢迎使用Mirova。本协议是您与我们之间关于使用本应用服务的约定。',
     '您上传的照片仅用于生成您选择的视频，请勿上传他人照片。',
+    ...clauses('服务使用'),
   ]),
   article(2, 'PRIVACY_POLICY', '隐私政策', [
     '我们仅在提供服务所必需的范围内收集设备信息与日志信息。',
     '相册与相机权限需经您明示授权后才会使用，您可随时撤回授权。',
+    ...clauses('个人信息'),
   ]),
   article(3, 'REWARD_RULES', '邀请奖励规则', [
     '邀请好友注册并完成首次创作，您可获得相应奖励。',

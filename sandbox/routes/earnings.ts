@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxState } from '../state';
 import { fail, ok } from '../reply';
-import { accountStore, STANDIN_AUTH_CODE } from './account';
+import { accountStore } from './account';
 import { sessionData, TEST_USER_ID, userOfToken, type SandboxUser } from './session';
 
 /**
@@ -30,11 +30,6 @@ interface Earnings {
 }
 
 const stores = new WeakMap<SandboxState, Map<string, Earnings>>();
-/** Users bound here, with the openid they had before, so a reset undoes the binding. */
-const bindings = new WeakMap<SandboxState, Map<string, unknown>>();
-
-const STANDIN_OPENID = 'standin';
-const AUTH_CODE = /^wx-auth-([A-Za-z0-9_-]{1,64})$/;
 const CENTS = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
 
 const money = (cents: number): string => (cents / 100).toFixed(2);
@@ -107,13 +102,6 @@ export function earningsOf(state: SandboxState, userId: string): Earnings {
 
 export function resetEarnings(state: SandboxState): void {
   stores.delete(state);
-  for (const [id, openid] of bindings.get(state) ?? []) {
-    const user = sessionData(state).users.get(id);
-    if (user) user.openid = openid;
-    const known = accountStore(state).users.find((u) => u.id === id);
-    if (known) known.openid = typeof openid === 'string' ? openid : null;
-  }
-  bindings.delete(state);
   // The seeded user starts unbound, whichever route bound it since.
   const seededUser = sessionData(state).users.get(TEST_USER_ID);
   if (seededUser) seededUser.openid = null;
@@ -155,15 +143,6 @@ function signedIn(
   const user = userOfToken(state, req);
   if (!user) void reply.code(401).send(fail(401, '请求未授权'));
   return user;
-}
-
-function openidOfCode(state: SandboxState, code: string): string | null {
-  if (code === STANDIN_AUTH_CODE || code.startsWith(STANDIN_AUTH_CODE + '-')) return STANDIN_OPENID;
-  const match = AUTH_CODE.exec(code);
-  const used = accountStore(state).usedAuthCodes;
-  if (!match || used.has(code)) return null;
-  used.add(code);
-  return match[1];
 }
 
 export function registerEarnings(app: FastifyInstance, state: SandboxState) {
@@ -228,29 +207,5 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
     e.withdrawals.unshift(withdrawal(user.id, e.nextWithdrawal++, amount, 0, 0));
     e.withdrawals[0].createTime = new Date().toISOString().slice(0, 19).replace('T', ' ');
     return ok(null);
-  });
-
-  // Another area may bring the binding first; the earlier one stays.
-  void app.register(async (scope) => {
-    if (scope.hasRoute({ method: 'POST', url: '/blade-user/bindWx' })) return;
-    scope.post('/blade-user/bindWx', async (req, reply) => {
-      const user = signedIn(state, req, reply);
-      if (!user) return reply;
-      if (typeof user.openid === 'string' && user.openid !== '') return fail(400, '已绑定微信');
-      const code = ((req.body ?? {}) as Record<string, unknown>).authorizeCode;
-      const openid = typeof code === 'string' ? openidOfCode(state, code.trim()) : null;
-      if (openid === null) return fail(400, '微信授权已失效，请重试');
-      const others = [...sessionData(state).users.values()].some(
-        (u) => u.id !== user.id && u.openid === openid,
-      );
-      if (others) return fail(400, '该微信已绑定其他账号');
-      let bound = bindings.get(state);
-      if (!bound) bindings.set(state, (bound = new Map()));
-      if (!bound.has(user.id)) bound.set(user.id, user.openid ?? null);
-      user.openid = openid;
-      const known = accountStore(state).users.find((u) => u.id === user.id);
-      if (known) known.openid = openid;
-      return ok(null, '绑定成功');
-    });
   });
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeWebViewHost } from '../platform/webview';
+import { webView } from '../platform/webview';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { testNavigator, until } from '../ui/testing';
 import { ArticleCode, ArticlePageState } from './ArticlePageState';
-import { AccountPaths, testNavigator, until, withAccountSandbox } from './signInFakes';
+import { AccountPaths, withAccountSandbox } from './testing';
 
 const ARTICLE_PATH = AccountPaths.article;
 
@@ -12,11 +13,11 @@ function setup(code: string = ArticleCode.userAgreement) {
   const nav = testNavigator();
   const { page } = nav.open('article');
   const rebuild = vi.fn();
-  const state = new ArticlePageState(code, { page, rebuild });
-  const host = new FakeWebViewHost();
+  const state = new ArticlePageState(code, page, rebuild);
+  const host = ctx.fakes.webView;
   /** Mounts a web view the way the page's view does. */
   const mountWebView = () =>
-    host.create({} as HTMLElement, {
+    webView().create({} as HTMLElement, {
       onCreated: (c) => state.onWebViewCreated(c),
       onPageFinished: () => state.onPageFinished(),
     });

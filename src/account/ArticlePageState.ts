@@ -1,14 +1,10 @@
 import { ArticleRecord, isJsonObject } from '../model';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
+import { ApiClient } from '../net/ApiClient';
 import type { WebViewController } from '../platform/webview';
-import {
-  appFeedback,
-  backendApi,
-  type BackendApi,
-  type Overlay,
-  type PageContext,
-} from './accountDeps';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import type { PageContext } from '../ui/usePageState';
 
 /** The backend's codes of the three articles. */
 export const ArticleCode = {
@@ -16,13 +12,6 @@ export const ArticleCode = {
   privacyPolicy: 'PRIVACY_POLICY',
   rewardRules: 'REWARD_RULES',
 } as const;
-
-export interface ArticlePageDeps {
-  page: PageContext;
-  api?: Pick<BackendApi, 'postForm'>;
-  overlay?: Overlay;
-  rebuild?: () => void;
-}
 
 /** One backend article, fetched by code and shown as HTML under its name. */
 export class ArticlePageState {
@@ -32,23 +21,17 @@ export class ArticlePageState {
   pendingHtml: string | null = null;
   controller: WebViewController | null = null;
 
-  rebuild: () => void;
-  private readonly api: Pick<BackendApi, 'postForm'>;
-  private readonly overlay: Overlay;
   private started = false;
   private disposed = false;
 
   constructor(
     readonly articleCode: string,
-    private readonly deps: ArticlePageDeps,
-  ) {
-    this.api = deps.api ?? backendApi;
-    this.overlay = deps.overlay ?? appFeedback.overlay;
-    this.rebuild = deps.rebuild ?? (() => {});
-  }
+    private readonly page: PageContext,
+    public rebuild: () => void = () => {},
+  ) {}
 
   get isShown(): boolean {
-    return !this.disposed && this.deps.page.route.isActive;
+    return !this.disposed && this.page.route.isActive;
   }
 
   /** Safe to call again (a remount): the article is fetched once per opening. */
@@ -64,12 +47,12 @@ export class ArticlePageState {
   }
 
   async loadArticle(): Promise<void> {
-    this.overlay.show();
+    loadingOverlay.show();
     let reply;
     try {
-      reply = await this.api.postForm(ApiEndpoint.getArticle, { code: this.articleCode });
+      reply = await ApiClient.postForm(ApiEndpoint.getArticle, { code: this.articleCode });
     } finally {
-      this.overlay.hide();
+      loadingOverlay.hide();
     }
     if (reply.code !== 200) return;
     log('获取到数据');

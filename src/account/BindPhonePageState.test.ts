@@ -1,19 +1,18 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { accountStore } from '../../sandbox/routes/account';
 import { ApiClient } from '../net/ApiClient';
-import { Route } from '../platform/navigation';
+import type { NavigatorState } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
+import { SessionStore } from '../session/SessionStore';
+import { storedSession } from '../session/testing';
+import { AppDialog, type AppDialogProps } from '../ui/AppDialog';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { drawnBy, settle, testNavigator, until } from '../ui/testing';
+import { BindPhonePage } from './BindPhonePage';
 import { BindPhonePageState } from './BindPhonePageState';
-import {
-  AccountPaths,
-  BIND_ROUTE,
-  FakeSignInStore,
-  fakePages,
-  newLoginState,
-  testNavigator,
-  until,
-  withAccountSandbox,
-} from './signInFakes';
+import { LoginPageState } from './LoginPageState';
+import { AccountPaths, withAccountSandbox } from './testing';
 
 const { sms: SMS_PATH, bindPhone: BIND_PATH } = AccountPaths;
 
@@ -31,19 +30,49 @@ async function signedInChatUser(): Promise<string> {
   return data.user_id;
 }
 
+const BIND_ROUTE = 'bind';
+
 function setup() {
-  const nav = testNavigator();
+  const nav = testNavigator('/main', ['/login_page']);
   const { page, result } = nav.open(BIND_ROUTE);
-  const session = new FakeSignInStore();
-  const toasts: string[] = [];
-  const quitDialogs: (() => void)[] = [];
-  const state = new BindPhonePageState({
-    page,
-    session,
-    showQuitDialog: (onQuit) => quitDialogs.push(onQuit),
-    toast: { show: (m) => toasts.push(m) },
+  const state = new BindPhonePageState(page);
+  return { state, nav, result, toasts: ctx.toasts };
+}
+
+/** The quit dialog on top, if it is: its props as the dialog card reads them. */
+function quitDialog(navigator: NavigatorState): AppDialogProps | null {
+  const top = navigator.top;
+  const element = top?.kind === 'dialog' ? (top.build() as ReactElement<AppDialogProps>) : null;
+  return element?.type === AppDialog ? element.props : null;
+}
+
+/** Taps "退出" as the card does: the dialog closes, then its action runs. */
+function tapQuit(navigator: NavigatorState): void {
+  const props = quitDialog(navigator)!;
+  navigator.removeRoute(navigator.top!);
+  props.onCancel!();
+}
+
+/** A signed-in session as a chat-app sign-in stores it, without a phone. */
+async function signedIn(): Promise<void> {
+  const stored = ctx.fakes.stored;
+  stored.set('IsLoginKey', 'true');
+  stored.set('AccessToken', 'token');
+  stored.set('LastLoginUser', '7');
+  stored.set('7', '{}');
+  await preferences().load();
+  SessionStore.instance.signedIn = true;
+}
+
+/** Signed out in memory and in store, the stored signed-in flag included. */
+async function expectSignedOut(): Promise<void> {
+  await settle();
+  expect(SessionStore.instance.signedIn).toBe(false);
+  expect(storedSession(ctx.fakes.stored)).toMatchObject({
+    isLogin: 'false',
+    accessToken: null,
+    lastLoginUser: null,
   });
-  return { state, nav, result, session, toasts, quitDialogs };
 }
 
 const codeOf = (phone: string) => accountStore(ctx.sandbox.state).codes.get(phone)?.code ?? '';
@@ -112,14 +141,20 @@ describe('binding', () => {
     expect(accountStore(ctx.sandbox.state).users.find((u) => u.id === userId)?.phone).toBe(
       '13900002222',
     );
-    const line = ctx.sink.lines.find((l) => l.startsWith('----绑定手机号:'));
+    const line = ctx.fakes.sink.lines.find((l) => l.startsWith('----绑定手机号:'));
     expect(line).toContain('"code":200');
   });
 
   it.each([
     ['a wrong code', undefined, '验证码错误'],
     ['another code', { code: 500, msg: '请求失败' }, '请求失败'],
-    ['a transport failure', { drop: true }, ' '],
+    ['a transport failure', { drop: true }, '网络请求失败，请稍后重试'],
+    ['a malformed body', { body: 'malformed' as const }, '网络请求失败，请稍后重试'],
+    [
+      'a refusal without a message',
+      { body: { json: { code: 500, success: false, data: null, msg: null } } },
+      '网络请求失败，请稍后重试',
+    ],
   ])('%s: the message is toasted and the page stays', async (_n, scenario, toast) => {
     await signedInChatUser();
     const { state, toasts, nav } = setup();
@@ -134,52 +169,51 @@ describe('binding', () => {
 });
 
 describe('quitting', () => {
-  it('the back button asks first; quitting signs out and reopens "/login_page" by name', () => {
-    const { state, session, nav, quitDialogs } = setup();
+  it('the back button asks first; quitting signs out and reopens "/login_page" by name', async () => {
+    await signedIn();
+    const before = storedSession(ctx.fakes.stored);
+    const { state, nav } = setup();
     state.confirmQuit();
-    expect(session.calls).toEqual([]);
-    expect(quitDialogs).toHaveLength(1);
-    quitDialogs[0]();
+    const dialog = quitDialog(nav.navigator);
+    expect(dialog).toMatchObject({ dismissible: true });
+    await settle();
+    expect(storedSession(ctx.fakes.stored)).toEqual(before);
+    tapQuit(nav.navigator);
     // The stored flag goes with the session, or the guarded tabs would open without a user.
-    expect(session.calls).toEqual(['clearSession', 'setLoggedIn(false) signedIn=false']);
+    await expectSignedOut();
     expect(nav.names()).toEqual(['/main', '/login_page']);
   });
 
   it('the system back key closes without asking and keeps the session', async () => {
-    const { session, nav, result, quitDialogs } = setup();
+    await signedIn();
+    const before = storedSession(ctx.fakes.stored);
+    const { nav, result } = setup();
     await nav.navigator.handleBack();
     expect(await result).toBeUndefined();
-    expect(quitDialogs).toEqual([]);
-    expect(session.calls).toEqual([]);
+    expect(nav.names()).toEqual(['/main']);
+    await settle();
+    expect(storedSession(ctx.fakes.stored)).toEqual(before);
+    expect(SessionStore.instance.signedIn).toBe(true);
   });
 
   it('after a chat-app sign-in, quitting leaves the user on the first sign-in page, signed out', async () => {
-    const nav = testNavigator();
+    const nav = testNavigator('/main', ['/login_page']);
     const { page, result } = nav.open('/login_page');
-    const session = new FakeSignInStore();
-    let bindState: BindPhonePageState | null = null;
-    const login = newLoginState(page, session, {
-      pages: {
-        ...fakePages,
-        bindPhone: () => {
-          const route = new Route({ settings: { name: null }, build: () => null });
-          bindState = new BindPhonePageState({
-            page: { navigator: nav.navigator, route },
-            session,
-            showQuitDialog: (onQuit) => onQuit(),
-            toast: { show: () => {} },
-          });
-          return route;
-        },
-      },
-    });
+    const login = new LoginPageState(page);
     const done = login.loginWithWeChatCode('wx-auth-frank');
-    await until(() => bindState !== null);
-    expect(session).toMatchObject({ signedIn: true, loggedIn: true });
-    bindState!.confirmQuit();
+    await until(() => drawnBy(nav.navigator.top) === BindPhonePage);
+    // The binding page's state, on the route the sign-in pushed, as its view would make it.
+    const bindState = new BindPhonePageState({
+      navigator: nav.navigator,
+      route: nav.navigator.top!,
+    });
+    await settle();
+    expect(SessionStore.instance.signedIn).toBe(true);
+    expect(storedSession(ctx.fakes.stored).isLogin).toBe('true');
+    bindState.confirmQuit();
+    tapQuit(nav.navigator);
     await done;
-    expect(session).toMatchObject({ signedIn: false, loggedIn: false });
-    expect(session.calls.slice(-2)).toEqual(['clearSession', 'setLoggedIn(false) signedIn=false']);
+    await expectSignedOut();
     expect(nav.names()).toEqual(['/main', '/login_page']);
     expect(nav.navigator.top).toBe(page.route);
     let settled = false;

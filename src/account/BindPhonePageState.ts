@@ -1,38 +1,26 @@
 import { stringifyJson } from '../model';
 import type { ApiResponse } from '../model';
+import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
 import { redactBody } from '../platform/redact';
-import {
-  AccountTexts,
-  PhoneCodeFormState,
-  logSignInError,
-  type PhoneCodeFormDeps,
-} from './PhoneCodeForm';
-import type { SignInStore } from './signInPorts';
+import { SessionStore } from '../session/SessionStore';
+import { AppToast } from '../ui/AppToast';
+import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
+import { showQuitBindingDialog } from './quitBindingDialog';
 
 /** The route name of the sign-in page, reopened when the user quits binding. */
 export const LOGIN_PAGE_ROUTE = '/login_page';
 
-export interface BindPhoneDeps extends PhoneCodeFormDeps {
-  session: Pick<SignInStore, 'clearSession' | 'setLoggedIn'>;
-  /** Asks whether to quit; runs `onQuit` when the user chooses to. */
-  showQuitDialog(onQuit: () => void): void;
-}
-
 /** Binds a phone number to a new sign-in with an SMS code. */
 export class BindPhonePageState extends PhoneCodeFormState {
-  constructor(private readonly deps: BindPhoneDeps) {
-    super(deps.page, deps);
-  }
-
   async sendSmsCode(): Promise<void> {
     const reply = await this.requestSmsCode('bind_phone', false);
     if (!reply) return;
     if (reply.code === 200) {
       this.toastMessage(reply.msg);
     } else if (reply.code !== 401) {
-      this.toast.show(AccountTexts.smsFailed);
+      AppToast.show(AccountTexts.smsFailed);
       this.resetSendButton();
     }
   }
@@ -40,7 +28,7 @@ export class BindPhonePageState extends PhoneCodeFormState {
   async bindPhone(): Promise<void> {
     if (!this.passes(this.phoneAndCodeProblem())) return;
     const reply = await this.whileOverlay(() =>
-      this.api.postJson(ApiEndpoint.bindPhone, {
+      ApiClient.postJson(ApiEndpoint.bindPhone, {
         verCode: this.codeField,
         phone: this.phoneField,
       }),
@@ -50,9 +38,11 @@ export class BindPhonePageState extends PhoneCodeFormState {
     log('----绑定手机号:' + stringifyJson(redactBody(reply.toJson())));
   }
 
+  /** A failure always says why; a success shows the backend's message when it sends one. */
   onBindResult(reply: ApiResponse): void {
     try {
-      this.toast.show(reply.msg ?? ' ');
+      const message = reply.code === 200 ? ApiClient.backendMessage(reply) : failureMessage(reply);
+      if (message !== null) AppToast.show(message);
     } catch (e) {
       logSignInError('-----出错了:', ', ', e);
     }
@@ -61,7 +51,7 @@ export class BindPhonePageState extends PhoneCodeFormState {
 
   /** The title bar's back button. */
   confirmQuit(): void {
-    this.deps.showQuitDialog(() => this.quit());
+    showQuitBindingDialog(this.page.navigator, () => this.quit());
   }
 
   /**
@@ -69,8 +59,8 @@ export class BindPhonePageState extends PhoneCodeFormState {
    * stored signed-in flag goes too, or the pages that check it would treat the user as signed in.
    */
   quit(): void {
-    this.deps.session.clearSession();
-    void this.deps.session.setLoggedIn(false);
+    SessionStore.instance.clearSession();
+    void SessionStore.instance.setLoggedIn(false);
     const { navigator, route } = this.page;
     if (!route.isActive) return;
     void navigator.pushReplacementNamed(LOGIN_PAGE_ROUTE);

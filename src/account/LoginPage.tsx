@@ -10,8 +10,6 @@ import {
   WideGradientButton,
   onBackgroundTap,
 } from './AccountFields';
-import { accountRoutes } from './accountRoutes';
-import { appSessionStore, newUserSession, appClipboard, socialChatApp } from './accountWiring';
 import { LoginPageState } from './LoginPageState';
 import './account.css';
 
@@ -27,18 +25,7 @@ function AgreementLink({ onTap, children }: { onTap: () => void; children: React
 
 /** Sign-in by phone and SMS code, or by the chat app. Result: true after a sign-in. */
 export function LoginPage() {
-  const state = usePageState(
-    (page, rebuild) =>
-      new LoginPageState({
-        page,
-        session: appSessionStore(),
-        newUserSession,
-        chatApp: socialChatApp,
-        clipboard: appClipboard,
-        pages: accountRoutes,
-        rebuild,
-      }),
-  );
+  const state = usePageState((page, rebuild) => new LoginPageState(page, rebuild));
 
   const contentHeight = `calc(100% + ${h(20)}${state.inviteVisible ? ` + ${h(60)}` : ''})`;
 

@@ -1,44 +1,45 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SANDBOX_CREDENTIAL } from '../../sandbox/testing';
 import { ApiClient } from '../net/ApiClient';
-import { FakeWeChatSdk, weChatSdk, type WeChatResponse } from '../platform/social';
+import { FakeWeChatSdk, type WeChatResponse } from '../platform/social';
 import { STANDIN_AUTH_CODE } from '../platform/social/weChatWeb';
+import type { DeviceProfile } from '../session/DeviceProfile';
+import { SessionStore } from '../session/SessionStore';
+import { storedSession } from '../session/testing';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import type { LoginPageState, SignInDeps } from './LoginPageState';
-import {
-  AGREEMENT_ROUTE,
-  AccountPaths,
-  BIND_ROUTE,
-  FakeClipboard,
-  FakeSignInStore,
-  PRIVACY_ROUTE,
-  newLoginState,
-  settle,
-  testNavigator,
-  until,
-  withAccountSandbox,
-} from './signInFakes';
+import { drawnBy, settle, testNavigator, until } from '../ui/testing';
+import { PrivacyPolicyPage, UserAgreementPage } from './ArticlePage';
+import { BindPhonePage } from './BindPhonePage';
+import { LoginPageState } from './LoginPageState';
+import { AccountPaths, withAccountSandbox } from './testing';
 
 const { token: TOKEN_PATH, sms: SMS_PATH, stage: STAGE_PATH } = AccountPaths;
 
 const ctx = withAccountSandbox();
 
-function setup(overrides: Partial<SignInDeps> = {}) {
-  const nav = testNavigator();
+function setup() {
+  const nav = testNavigator('/main', ['/login_page']);
   const { page, result } = nav.open('/login_page');
-  const session = new FakeSignInStore();
-  const chatApp = new FakeWeChatSdk();
-  chatApp.installed = true;
-  weChatSdk.install(chatApp);
-  const clipboard = new FakeClipboard();
-  const toasts: string[] = [];
-  const state = newLoginState(page, session, {
-    clipboard,
-    toast: { show: (m) => toasts.push(m) },
-    ...overrides,
-  });
-  return { state, nav, page, result, session, chatApp, clipboard, toasts };
+  const state = new LoginPageState(page);
+  const { weChat: chatApp, clipboard } = ctx.fakes;
+  return { state, nav, page, result, chatApp, clipboard, toasts: ctx.toasts };
 }
+
+/** What the sign-in left stored, once the store's writes have landed. */
+async function stored() {
+  await settle();
+  return storedSession(ctx.fakes.stored);
+}
+
+const NOTHING_STORED = {
+  isLogin: null,
+  accessToken: null,
+  lastLoginUser: null,
+  sessionText: null,
+};
+
+const onBindingPage = (nav: ReturnType<typeof testNavigator>) =>
+  drawnBy(nav.navigator.top) === BindPhonePage;
 
 async function lastCode(phone: string): Promise<string> {
   const r = await fetch(`${ctx.sandbox.url}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
@@ -161,22 +162,25 @@ describe('sending the sign-in code', () => {
 });
 
 describe('phone sign-in', () => {
-  it('stores the session in order, sets the token header and closes with true', async () => {
-    const { state, session, result, nav } = setup();
+  it('stores the whole session, sets the token header and closes with true', async () => {
+    const { state, result, nav } = setup();
     await fillWithCode(state);
     await state.loginWithPhone();
 
     expect(await result).toBe(true);
     expect(nav.names()).toEqual(['/main']);
-    expect(session.calls).toEqual([
-      'setLoggedIn(true) signedIn=true',
-      'setAccessToken',
-      'onUserSessionChanged',
-    ]);
-    const [stored] = session.sessions;
-    expect(stored.tokenRecord.account).toBe('13800001111');
-    expect(session.accessToken).toBe(stored.tokenRecord.access_token);
-    expect(ApiClient.instance.bladeAuth).toBe(`bearer ${stored.tokenRecord.access_token}`);
+    const session = SessionStore.instance;
+    expect(session.signedIn).toBe(true);
+    const record = session.userSession!.tokenRecord;
+    expect(record.account).toBe('13800001111');
+    expect(await stored()).toEqual({
+      isLogin: 'true',
+      accessToken: record.access_token,
+      lastLoginUser: record.user_id,
+      sessionText: session.userSession!.toJsonText(),
+    });
+    // The stored session's token is the header of the requests that follow.
+    expect(ApiClient.instance.bladeAuth).toBe(record.access_token);
     expect(loadingOverlay.visible).toBe(false);
 
     const sent = ctx.sandbox.requests(TOKEN_PATH)[0];
@@ -190,9 +194,9 @@ describe('phone sign-in', () => {
       sourceCode: 'baidu',
     });
     // Nothing secret reaches the log.
-    const logged = ctx.sink.lines.join('\n');
-    expect(logged).not.toContain(stored.tokenRecord.access_token!);
-    expect(logged).not.toContain(stored.tokenRecord.refresh_token!);
+    const logged = ctx.fakes.sink.lines.join('\n');
+    expect(logged).not.toContain(record.access_token!);
+    expect(logged).not.toContain(record.refresh_token!);
     expect(logged).not.toContain((sent.body as Record<string, string>).verCode);
   });
 
@@ -216,65 +220,99 @@ describe('phone sign-in', () => {
     state.dispose();
   });
 
+  const NETWORK = '网络请求失败，请稍后重试';
+  const envelope = (json: unknown) => ({ body: { json } });
   it.each([
-    ['a wrong code (HTTP 400)', 'wrong', {}, '验证码错误'],
-    ['code 509 in an envelope', 'right', { 'token.refusal': '509' }, ' '],
-    ['a refusal as HTTP error', 'right', { 'token.refusal': 'http' }, '登录被拒绝'],
+    ['a wrong code (HTTP 400 with a message)', 'wrong', {}, null, '验证码错误'],
+    [
+      'a refusal in an envelope with a message',
+      'right',
+      { 'token.refusal': '509' },
+      null,
+      '登录被拒绝',
+    ],
+    [
+      'a refusal as HTTP error with a message',
+      'right',
+      { 'token.refusal': 'http' },
+      null,
+      '登录被拒绝',
+    ],
+    [
+      'a refusal without a message',
+      'right',
+      {},
+      envelope({ code: 500, success: false, data: null, msg: '' }),
+      NETWORK,
+    ],
+    [
+      'an HTTP error without an envelope',
+      'right',
+      {},
+      { status: 502, body: 'text' as const },
+      NETWORK,
+    ],
+    ['no reply', 'right', {}, { hang: true }, NETWORK],
+    ['a dropped connection', 'right', {}, { drop: true }, NETWORK],
+    ['a malformed body', 'right', {}, { body: 'malformed' as const }, NETWORK],
+    [
+      'code 200 without data',
+      'right',
+      {},
+      envelope({ code: 200, success: true, data: null, msg: '操作成功' }),
+      '登录失败',
+    ],
   ])(
-    "%s: toasts the data's msg or a blank; the page stays with its texts",
-    async (_n, which, flags, toast) => {
-      const { state, session, toasts, nav } = setup();
+    '%s: toasts %j; nothing stored, the page stays with its texts',
+    async (_n, which, flags, scenario, toast) => {
+      const { state, toasts, nav } = setup();
       Object.assign(ctx.sandbox.state.flags, flags);
       await fillWithCode(state);
       if (which === 'wrong') state.setCode('000000x');
       const code = state.codeField;
       toasts.length = 0;
+      if (scenario) ctx.sandbox.scenario(TOKEN_PATH, scenario);
+      if (scenario && 'hang' in scenario) {
+        ApiClient.receiveTimeoutMs = 200;
+        ApiClient.resetInstance();
+      }
       await state.loginWithPhone();
+      ApiClient.receiveTimeoutMs = 30000;
       expect(toasts).toEqual([toast]);
-      expect(session.calls).toEqual([]);
+      expect(await stored()).toEqual(NOTHING_STORED);
       expect(nav.names()).toEqual(['/main', '/login_page']);
       expect(state).toMatchObject({ phoneField: '13800001111', codeField: code });
       expect(loadingOverlay.visible).toBe(false);
     },
   );
 
-  it('a transport failure toasts a blank and hides the overlay', async () => {
-    const { state, toasts, session } = setup();
-    await fillWithCode(state);
-    toasts.length = 0;
-    ctx.sandbox.scenario(TOKEN_PATH, { drop: true });
-    await state.loginWithPhone();
-    expect(toasts).toEqual([' ']);
-    expect(session.calls).toEqual([]);
-    expect(loadingOverlay.visible).toBe(false);
-  });
-
   describe('a reply without account opens the binding page first', () => {
     it('binding done: the session is stored afterwards and the page closes with true', async () => {
-      const { state, session, nav, result } = setup();
+      const { state, nav, result } = setup();
       ctx.sandbox.state.flags['token.account'] = 'null';
       await fillWithCode(state);
       const done = state.loginWithPhone();
-      await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
-      expect(session.calls).toEqual([]);
+      await until(() => onBindingPage(nav));
+      expect(await stored()).toEqual(NOTHING_STORED);
       expect(ApiClient.instance.bladeAuth).toMatch(/^bearer \S+$/);
       nav.navigator.pop(true);
       await done;
       expect(await result).toBe(true);
-      expect(session.calls).toHaveLength(3);
+      expect((await stored()).isLogin).toBe('true');
+      expect((await stored()).sessionText).not.toBeNull();
       expect(nav.names()).toEqual(['/main']);
     });
 
     it('binding left without result: nothing stored, the sign-in page closes without result', async () => {
-      const { state, session, nav, result } = setup();
+      const { state, nav, result } = setup();
       ctx.sandbox.state.flags['token.account'] = 'null';
       await fillWithCode(state);
       const done = state.loginWithPhone();
-      await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
+      await until(() => onBindingPage(nav));
       await nav.navigator.handleBack();
       await done;
       expect(await result).toBeUndefined();
-      expect(session.calls).toEqual([]);
+      expect(await stored()).toEqual(NOTHING_STORED);
       expect(nav.names()).toEqual(['/main']);
     });
 
@@ -324,8 +362,8 @@ describe('chat-app sign-in', () => {
       grant_type: 'wechat',
       authorizeCode: 'wx-auth-alice',
     });
-    expect(ctx.sink.lines).toContain('微信授权登录');
-    expect(ctx.sink.lines.join('\n')).not.toContain('wx-auth-alice');
+    expect(ctx.fakes.sink.lines).toContain('微信授权登录');
+    expect(ctx.fakes.sink.lines.join('\n')).not.toContain('wx-auth-alice');
     state.dispose();
   });
 
@@ -349,21 +387,28 @@ describe('chat-app sign-in', () => {
     ['an unknown code (509)', 'not-a-code', undefined, '验证码错误'],
     ['an HTTP refusal', 'wx-auth-bob', { status: 400 }, '登录失败'],
     ['a transport failure', 'wx-auth-bob', { drop: true }, '登录失败'],
+    [
+      'code 200 without data (no binding page without a token)',
+      'wx-auth-bob',
+      { body: { json: { code: 200, success: true, data: null, msg: '' } } },
+      '登录失败',
+    ],
   ])('%s: toast, nothing stored, overlay hidden', async (_n, code, scenario, toast) => {
-    const { state, toasts, session } = setup();
+    const { state, toasts, nav } = setup();
     if (scenario) ctx.sandbox.scenario(TOKEN_PATH, scenario);
     await state.loginWithWeChatCode(code);
     expect(toasts).toEqual([toast]);
-    expect(session.calls).toEqual([]);
+    expect(await stored()).toEqual(NOTHING_STORED);
+    expect(nav.names()).toEqual(['/main', '/login_page']);
     expect(loadingOverlay.visible).toBe(false);
   });
 
   it('with an account: stored and closed with true, no binding', async () => {
-    const { state, session, result, nav } = setup();
+    const { state, result, nav } = setup();
     ctx.sandbox.state.flags['token.account'] = 'set';
     await state.loginWithWeChatCode('wx-auth-carol');
     expect(await result).toBe(true);
-    expect(session.sessions).toHaveLength(1);
+    expect((await stored()).sessionText).toBe(SessionStore.instance.userSession!.toJsonText());
     expect(nav.names()).toEqual(['/main']);
   });
 
@@ -371,11 +416,11 @@ describe('chat-app sign-in', () => {
     ctx.sandbox.state.flags['token.account'] = 'set';
     const users: (string | null)[] = [];
     for (let i = 0; i < 2; i++) {
-      const { state, session, result, toasts } = setup();
+      const { state, result, toasts } = setup();
       await state.loginWithWeChatCode(STANDIN_AUTH_CODE);
       expect(toasts).toEqual([]);
       expect(await result).toBe(true);
-      users.push(session.sessions[0].tokenRecord.user_id);
+      users.push((await stored()).lastLoginUser);
     }
     expect(users[0]).toMatch(/^\d+$/);
     expect(users[1]).toBe(users[0]);
@@ -384,16 +429,20 @@ describe('chat-app sign-in', () => {
   it.each([['null'], ['empty']])(
     'account %s: stored before binding; the back key on binding closes sign-in without result',
     async (account) => {
-      const { state, session, nav, result } = setup();
+      const { state, nav, result } = setup();
       ctx.sandbox.state.flags['token.account'] = account;
       const done = state.loginWithWeChatCode('wx-auth-dave');
-      await until(() => nav.navigator.currentRouteName === BIND_ROUTE);
-      expect(session.sessions).toHaveLength(1);
+      await until(() => onBindingPage(nav));
+      const session = SessionStore.instance;
       expect(session.signedIn).toBe(true);
+      const kept = await stored();
+      expect(kept.isLogin).toBe('true');
+      expect(kept.sessionText).toBe(session.userSession!.toJsonText());
       await nav.navigator.handleBack();
       await done;
       expect(await result).toBeUndefined();
       expect(session.signedIn).toBe(true);
+      expect(await stored()).toEqual(kept);
       expect(nav.names()).toEqual(['/main']);
     },
   );
@@ -418,8 +467,8 @@ describe('chat-app button visibility', () => {
     [{ version: null }, '1.0.0'],
     [{ version: '2.3.4' }, '2.3.4'],
   ])('device profile %j asks with version %s', async (profile, version) => {
-    const { state, session } = setup();
-    session.deviceProfile = profile;
+    const { state } = setup();
+    SessionStore.instance.deviceProfile = profile as DeviceProfile | null;
     await state.fetchWeChatVisibility();
     expect(ctx.sandbox.requests(STAGE_PATH)[0].query).toEqual({ version, channel: 'baidu' });
   });
@@ -436,10 +485,10 @@ describe('page start and links', () => {
     expect(ctx.sandbox.requests(STAGE_PATH)).toHaveLength(1);
     expect(state.clipboardInviteCode).toBe('112233');
     state.openUserAgreement();
-    expect(nav.navigator.currentRouteName).toBe(AGREEMENT_ROUTE);
+    expect(drawnBy(nav.navigator.top)).toBe(UserAgreementPage);
     nav.navigator.pop();
     state.openPrivacyPolicy();
-    expect(nav.navigator.currentRouteName).toBe(PRIVACY_ROUTE);
+    expect(drawnBy(nav.navigator.top)).toBe(PrivacyPolicyPage);
     state.dispose();
   });
 

@@ -1,28 +1,21 @@
 import { TokenRecord, TokenRequest, isJsonObject } from '../model';
 import type { ApiResponse } from '../model';
+import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
+import { clipboard } from '../platform/clipboard';
 import { log } from '../platform/log';
+import type { WeChatResponse } from '../platform/social';
+import { SessionStore } from '../session/SessionStore';
+import { SocialSdk } from '../session/SocialSdk';
+import { UserSession } from '../session/UserSession';
+import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
-import {
-  AccountTexts,
-  PhoneCodeFormState,
-  logSignInError,
-  type PhoneCodeFormDeps,
-} from './PhoneCodeForm';
-import type { AccountPages, ChatAppAuth, ClipboardReader, SignInStore } from './signInPorts';
+import { accountRoutes } from './accountRoutes';
+import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
 
 /** The state the sign-in page sends with its chat-app authorisation request. */
 export const LOGIN_AUTH_STATE = 'login';
 const INVITE_CODE = /^\d{6}$/;
-
-export interface SignInDeps extends PhoneCodeFormDeps {
-  session: SignInStore;
-  /** Builds the session of a new sign-in, marked as needing a user-info refresh. */
-  newUserSession(record: TokenRecord): object;
-  chatApp: ChatAppAuth;
-  clipboard: ClipboardReader;
-  pages: AccountPages;
-}
 
 /** The token header of a sign-in reply: "<token_type> <access_token>". */
 export function tokenHeader(record: TokenRecord): string {
@@ -42,10 +35,6 @@ export class LoginPageState extends PhoneCodeFormState {
   private hasLastResponse = false;
   private lastResponse: unknown = undefined;
 
-  constructor(private readonly deps: SignInDeps) {
-    super(deps.page, deps);
-  }
-
   /** Idempotent: the one-off reads run once per page, the subscription once per mount. */
   override start(): void {
     super.start();
@@ -54,7 +43,7 @@ export class LoginPageState extends PhoneCodeFormState {
       void this.readClipboardInviteCode();
       void this.fetchWeChatVisibility();
     }
-    this.unsubscribe ??= this.deps.chatApp.subscribe((response) => {
+    this.unsubscribe ??= SocialSdk.onWeChatResponse((response) => {
       // The SDK may deliver the same answer more than once.
       if (this.hasLastResponse && valuesEqual(response, this.lastResponse)) return;
       this.hasLastResponse = true;
@@ -85,11 +74,11 @@ export class LoginPageState extends PhoneCodeFormState {
   }
 
   openUserAgreement(): void {
-    void this.page.navigator.push(this.deps.pages.userAgreement());
+    void this.page.navigator.push(accountRoutes.userAgreement());
   }
 
   openPrivacyPolicy(): void {
-    void this.page.navigator.push(this.deps.pages.privacyPolicy());
+    void this.page.navigator.push(accountRoutes.privacyPolicy());
   }
 
   /** The back button: leaves without a result. */
@@ -100,7 +89,7 @@ export class LoginPageState extends PhoneCodeFormState {
   async readClipboardInviteCode(): Promise<void> {
     let text: string | null;
     try {
-      text = await this.deps.clipboard.readText();
+      text = await clipboard().readText();
     } catch {
       return;
     }
@@ -108,15 +97,16 @@ export class LoginPageState extends PhoneCodeFormState {
   }
 
   async fetchWeChatVisibility(): Promise<void> {
-    const version = this.deps.session.deviceProfile?.version || '1.0.0';
-    const reply = await this.api.getQuery(ApiEndpoint.stage, { version, channel: 'baidu' });
+    const version = SessionStore.instance.deviceProfile?.version || '1.0.0';
+    const reply = await ApiClient.getQuery(ApiEndpoint.stage, { version, channel: 'baidu' });
     this.weChatHidden = reply.code === 200 && reply.data !== true;
     this.redraw();
   }
 
   onWeChatResponse(response: unknown): void {
-    const auth = this.deps.chatApp.asAuthResponse(response);
-    if (auth && auth.state === LOGIN_AUTH_STATE) void this.loginWithWeChatCode(auth.code);
+    const r = response as WeChatResponse | null;
+    if (r && typeof r === 'object' && r.type === 'auth' && r.state === LOGIN_AUTH_STATE)
+      void this.loginWithWeChatCode(r.code);
   }
 
   async sendSmsCode(): Promise<void> {
@@ -134,7 +124,7 @@ export class LoginPageState extends PhoneCodeFormState {
         this.resetSendButton();
         break;
       default:
-        this.toast.show(AccountTexts.smsFailed);
+        AppToast.show(AccountTexts.smsFailed);
         this.resetSendButton();
     }
   }
@@ -149,7 +139,7 @@ export class LoginPageState extends PhoneCodeFormState {
       inviteCode: this.inviteField !== '' ? this.inviteField : this.clipboardInviteCode,
     });
     const reply = await this.whileOverlay(() =>
-      this.api.postForm(ApiEndpoint.login, request.toJson()),
+      ApiClient.postForm(ApiEndpoint.login, request.toJson()),
     );
     if (!this.isShown) return;
     await this.onLoginResult(reply);
@@ -157,12 +147,11 @@ export class LoginPageState extends PhoneCodeFormState {
 
   async onLoginResult(reply: ApiResponse): Promise<void> {
     if (reply.code !== 200) {
-      const data = reply.data;
-      const msg = isJsonObject(data) && typeof data.msg === 'string' ? data.msg : ' ';
-      this.toast.show(msg);
+      AppToast.show(failureMessage(reply));
       return;
     }
     const record = this.signedInRecord(reply);
+    if (!record) return;
     // Without an account the session is stored only once a phone is bound.
     if (record.account === null && !(await this.boundPhone())) return;
     await this.storeSession(record);
@@ -173,28 +162,28 @@ export class LoginPageState extends PhoneCodeFormState {
   async startWeChatLogin(): Promise<void> {
     let installed: boolean;
     try {
-      installed = await this.deps.chatApp.isWeChatInstalled();
+      installed = await SocialSdk.isWeChatInstalled();
     } catch {
       installed = false;
     }
     if (!this.isShown) return;
     if (!installed) {
-      this.toast.show(AccountTexts.weChatMissing);
+      AppToast.show(AccountTexts.weChatMissing);
       return;
     }
-    if (this.agreed) this.deps.chatApp.sendWeChatAuth(LOGIN_AUTH_STATE);
-    else this.toast.show(AccountTexts.agreementNeeded);
+    if (this.agreed) void SocialSdk.sendWeChatAuth(LOGIN_AUTH_STATE);
+    else AppToast.show(AccountTexts.agreementNeeded);
   }
 
   async loginWithWeChatCode(code: string | null | undefined): Promise<void> {
     if (!code) {
-      this.toast.show(AccountTexts.weChatAuthFailed);
+      AppToast.show(AccountTexts.weChatAuthFailed);
       return;
     }
     const send = () => {
       const request = new TokenRequest({ authorizeCode: code, grant_type: 'wechat' });
       log('微信授权登录');
-      return this.api.postForm(ApiEndpoint.login, request.toJson());
+      return ApiClient.postForm(ApiEndpoint.login, request.toJson());
     };
     const reply = await (this.isShown ? this.whileOverlay(send) : send());
     if (!this.isShown) return;
@@ -204,10 +193,11 @@ export class LoginPageState extends PhoneCodeFormState {
   async onWeChatLoginResult(reply: ApiResponse): Promise<void> {
     if (reply.code !== 200) {
       log(`微信登录失败: ${reply.code}`);
-      this.toast.show(reply.code === 509 ? AccountTexts.wrongCode : AccountTexts.loginFailed);
+      AppToast.show(reply.code === 509 ? AccountTexts.wrongCode : AccountTexts.loginFailed);
       return;
     }
     const record = this.signedInRecord(reply);
+    if (!record) return;
     // Stored first, so the binding request carries the new token.
     await this.storeSession(record);
     if (!this.isShown) return;
@@ -215,10 +205,18 @@ export class LoginPageState extends PhoneCodeFormState {
     this.close(true);
   }
 
-  /** The token record of a successful sign-in reply, with its token header set. */
-  private signedInRecord(reply: ApiResponse): TokenRecord {
+  /**
+   * The token record of a successful sign-in reply, with its token header set. A reply without
+   * a token (no data) is a failed sign-in: toasted, and none.
+   */
+  private signedInRecord(reply: ApiResponse): TokenRecord | null {
     const record = TokenRecord.fromJson(isJsonObject(reply.data) ? reply.data : {});
-    this.api.setBladeAuth(tokenHeader(record));
+    if (!record.access_token) {
+      log('登录返回中没有令牌');
+      AppToast.show(AccountTexts.loginFailed);
+      return null;
+    }
+    ApiClient.setBladeAuth(tokenHeader(record));
     return record;
   }
 
@@ -227,7 +225,7 @@ export class LoginPageState extends PhoneCodeFormState {
    * on top closes (after a quit, that is the sign-in page the binding page reopened).
    */
   private async boundPhone(): Promise<boolean> {
-    const bound = await this.page.navigator.push(this.deps.pages.bindPhone());
+    const bound = await this.page.navigator.push(accountRoutes.bindPhone());
     if (!this.isShown) return false;
     if (bound !== undefined) return true;
     this.page.navigator.pop();
@@ -236,12 +234,12 @@ export class LoginPageState extends PhoneCodeFormState {
 
   /** Signed-in flag, stored flag, stored token, then the session itself; errors are logged. */
   private async storeSession(record: TokenRecord): Promise<void> {
-    const session = this.deps.session;
+    const session = SessionStore.instance;
     try {
       session.signedIn = true;
       await session.setLoggedIn(true);
       await session.setAccessToken(record.access_token ?? '');
-      session.onUserSessionChanged(this.deps.newUserSession(record));
+      session.onUserSessionChanged(new UserSession(record));
     } catch (e) {
       logSignInError('---出错了:', '---', e);
     }

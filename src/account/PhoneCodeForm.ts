@@ -1,15 +1,11 @@
-import { BasicResponse, SmsCodeRequest } from '../model';
+import { BasicResponse, SmsCodeRequest, isJsonObject, type ApiResponse } from '../model';
+import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
+import { AppToast } from '../ui/AppToast';
 import { isValidPhoneNumber } from '../ui/helpers';
-import {
-  appFeedback,
-  backendApi,
-  type BackendApi,
-  type Overlay,
-  type PageContext,
-  type Toaster,
-} from './accountDeps';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import type { PageContext } from '../ui/usePageState';
 import {
   cancelSmsCountdown,
   resetSmsButton,
@@ -29,7 +25,18 @@ export const AccountTexts = {
   weChatAuthFailed: '微信授权登录失败，请重试',
   wrongCode: '验证码错误',
   loginFailed: '登录失败',
+  networkFailed: '网络请求失败，请稍后重试',
 } as const;
+
+/**
+ * What a failed sign-in or binding shows: the message of the reply's data, else the backend's
+ * own msg, else the app's network message (no reply, a dropped connection, a malformed body).
+ */
+export function failureMessage(reply: ApiResponse): string {
+  const data = reply.data;
+  if (isJsonObject(data) && typeof data.msg === 'string' && data.msg.trim() !== '') return data.msg;
+  return ApiClient.backendMessage(reply) ?? AccountTexts.networkFailed;
+}
 
 /** The SMS scenes the backend knows: a code for signing in, or for binding a phone. */
 export type SmsScene = 'login' | 'bind_phone';
@@ -38,14 +45,6 @@ export type SmsScene = 'login' | 'bind_phone';
 export function logSignInError(prefix: string, separator: string, error: unknown): void {
   const trace = error instanceof Error ? (error.stack ?? '') : '';
   log(`${prefix}${String(error)}${separator}${trace}`);
-}
-
-export interface PhoneCodeFormDeps {
-  page: PageContext;
-  api?: BackendApi;
-  toast?: Toaster;
-  overlay?: Overlay;
-  rebuild?: () => void;
 }
 
 /**
@@ -60,21 +59,12 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
   seconds = SMS_COUNTDOWN_SECONDS;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
 
-  rebuild: () => void;
-  protected readonly api: BackendApi;
-  protected readonly toast: Toaster;
-  protected readonly overlay: Overlay;
   protected disposed = false;
 
   constructor(
     protected readonly page: PageContext,
-    deps: PhoneCodeFormDeps,
-  ) {
-    this.api = deps.api ?? backendApi;
-    this.toast = deps.toast ?? appFeedback.toast;
-    this.overlay = deps.overlay ?? appFeedback.overlay;
-    this.rebuild = deps.rebuild ?? (() => {});
-  }
+    public rebuild: () => void = () => {},
+  ) {}
 
   get isShown(): boolean {
     return !this.disposed && this.page.route.isActive;
@@ -119,7 +109,7 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
   /** Toasts the first failing check; answers whether all passed. */
   protected passes(problem: string | null): boolean {
     if (problem === null) return true;
-    this.toast.show(problem);
+    AppToast.show(problem);
     return false;
   }
 
@@ -138,7 +128,7 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
     const request = new SmsCodeRequest();
     request.phone = this.phoneField;
     request.code = scene;
-    const send = () => this.api.postForm(ApiEndpoint.code, request.toJson());
+    const send = () => ApiClient.postForm(ApiEndpoint.code, request.toJson());
     const reply = await (withOverlay ? this.whileOverlay(send) : send());
     if (!this.isShown) return null;
     return BasicResponse.fromJson(reply.toJson());
@@ -146,7 +136,7 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
 
   /** A backend message, when there is one. */
   protected toastMessage(msg: string | null): void {
-    if (msg) this.toast.show(msg);
+    if (msg) AppToast.show(msg);
   }
 
   /** The button is usable again at once. */
@@ -156,11 +146,11 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
 
   /** Runs `work` under the loading overlay, which goes whatever the outcome. */
   protected async whileOverlay<T>(work: () => Promise<T>): Promise<T> {
-    this.overlay.show();
+    loadingOverlay.show();
     try {
       return await work();
     } finally {
-      this.overlay.hide();
+      loadingOverlay.hide();
     }
   }
 

@@ -1,7 +1,6 @@
 import type { RouteSpec } from '../platform/navigation';
 import { PrivacyPolicyPage, RewardRulesPage, UserAgreementPage } from './ArticlePage';
 import { BindPhonePage } from './BindPhonePage';
-import type { AccountPages } from './signInPorts';
 
 /** Routes of the account pages, for the pages that push them. */
 export const accountRoutes = {
@@ -9,4 +8,4 @@ export const accountRoutes = {
   userAgreement: (): RouteSpec => ({ build: () => <UserAgreementPage /> }),
   privacyPolicy: (): RouteSpec => ({ build: () => <PrivacyPolicyPage /> }),
   rewardRules: (): RouteSpec => ({ build: () => <RewardRulesPage /> }),
-} satisfies AccountPages & Record<string, () => RouteSpec>;
+};

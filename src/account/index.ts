@@ -1,7 +1,8 @@
 export { LoginPage } from './LoginPage';
 export { LoginPageState, LOGIN_AUTH_STATE } from './LoginPageState';
 export { AccountTexts, PhoneCodeFormState } from './PhoneCodeForm';
-export { BindPhonePage, showQuitBindingDialog } from './BindPhonePage';
+export { BindPhonePage } from './BindPhonePage';
+export { showQuitBindingDialog } from './quitBindingDialog';
 export { BindPhonePageState, LOGIN_PAGE_ROUTE } from './BindPhonePageState';
 export { ArticlePage, UserAgreementPage, PrivacyPolicyPage, RewardRulesPage } from './ArticlePage';
 export { ArticlePageState, ArticleCode } from './ArticlePageState';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigation';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { AppToastHost } from '../ui';
-import { designScale } from '../ui/units';
+import { frameScale } from '../ui/units';
 import { homeRoute, routeTable } from './routes';
 import './app.css';
 
@@ -10,10 +10,7 @@ import './app.css';
 const MAX_FRAME_WIDTH = 480;
 
 function useDesignScale(): { width: number; uw: number; uh: number } {
-  const read = () => {
-    const width = Math.min(window.innerWidth, MAX_FRAME_WIDTH);
-    return { width, ...designScale(width, window.innerHeight) };
-  };
+  const read = () => frameScale(window.innerWidth, window.innerHeight, MAX_FRAME_WIDTH);
   const [scale, setScale] = useState(read);
   useLayoutEffect(() => {
     const onResize = () => setScale(read());

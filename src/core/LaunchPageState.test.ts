@@ -1,322 +1,227 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox, type Sandbox } from '../../sandbox/testing';
-import { ApiResponse } from '../model/ApiResponse';
-import { ApiClient } from '../net/ApiClient';
-import { ApiEndpoint } from '../net/ApiEndpoint';
-import { CapturingLogSink, logSink } from '../platform/log';
-import { NavigatorState, Route, type RouteSpec } from '../platform/navigation';
-import { MemoryPreferences, preferences } from '../platform/preferences';
-import { resetPlatform } from '../platform/registry';
-import { SessionStore } from '../session/SessionStore';
-import { LaunchPageState, type LaunchDeps } from './LaunchPageState';
+import { NavigatorState } from '../platform/navigation';
+import type { DeviceProfile } from '../session/DeviceProfile';
 import { fullModeEnabled } from '../session/fullMode';
-import { launchServices } from './startupServices';
-import { FakeSystemUi, systemUi } from '../platform/system';
+import { SessionStore } from '../session/SessionStore';
+import { freshApp, type AppFakes } from '../session/testing';
+import { drawnBy, settle } from '../ui/testing';
+import { PrivacyPolicyPage, UserAgreementPage } from './accountPages';
+import { ConsentDialog } from './ConsentDialog';
+import { LaunchPageState, STARTUP_REQUEST_TIMEOUT_MS } from './LaunchPageState';
+import { SplashPage } from './SplashPage';
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const STAGE = '/blade-business/appVersion/stage';
+const CONSENT_KEY = 'FirstLaunchHintFinishKey';
 
-function reply(code: number, data: ApiResponse['data']): ApiResponse {
-  const r = new ApiResponse();
-  r.code = code;
-  r.success = code === 200;
-  r.data = data;
-  return r;
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-interface Harness {
-  state: LaunchPageState;
-  nav: NavigatorState;
-  home: Route;
-  events: string[];
-  deps: LaunchDeps;
-}
-
-type Overrides = Partial<LaunchDeps> & { consentNeeded?: boolean; stage?: boolean };
-
-/** Fakes that record each call in `events`; `make` may replace any of them (it gets the list too). */
-function harness(make: Overrides | ((events: string[]) => Overrides) = {}): Harness {
-  const events: string[] = [];
-  const overrides = typeof make === 'function' ? make(events) : make;
-  const nav = new NavigatorState({}, { settings: { name: '/' }, build: () => null });
-  const home = nav.routes[0];
-  const spec = (name: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({
-    settings: { name },
-    build: () => null,
-    ...extra,
-  });
-  const deps: LaunchDeps = {
-    page: { navigator: nav, route: home },
-    pages: {
-      consentDialog: () => spec('consent', { kind: 'dialog', barrierDismissible: false }),
-      splash: () => {
-        events.push('splash');
-        return spec('splash');
-      },
-      userAgreement: () => spec('userAgreement'),
-      privacyPolicy: () => spec('privacyPolicy'),
-    },
-    session: {
-      needsConsent: async () => {
-        events.push('needsConsent');
-        return overrides.consentNeeded ?? false;
-      },
-      markConsentGiven: async () => void events.push('markConsentGiven'),
-      deviceProfileVersion: () => null,
-    },
-    api: {
-      getQuery: async (_path, query) => {
-        events.push(`stage:${String(query.channel)}`);
-        return reply(200, overrides.stage ?? true);
-      },
-    },
-    social: {
-      registerWeChatApp: async () => void events.push('registerWeChatApp'),
-      isShareAppInstalled: async (kind) => {
-        events.push(`isShareAppInstalled:${kind}`);
-        return false;
-      },
-    },
-    bridge: { registerOaidDevice: () => void events.push('registerOaidDevice') },
-    ads: {
-      configureAdPrivacy: async () => {
-        events.push('configureAdPrivacy');
-        return true;
-      },
-      registerAdSdk: async () => {
-        events.push('registerAdSdk');
-        return true;
-      },
-    },
-    appVersion: async () => '1.0.0',
-    exitApp: () => void events.push('exitApp'),
-    ...overrides,
-  };
-  return { state: new LaunchPageState(deps), nav, home, events, deps };
-}
-
-const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+const sb = withSandbox();
+let sandbox: Sandbox;
+let fakes: AppFakes;
 
 beforeEach(() => {
-  fullModeEnabled.reset();
-  resetPlatform();
-  logSink.install(new CapturingLogSink());
+  sandbox = sb.current;
+  fakes = freshApp();
+  sandbox.state.flags['stage.baidu'] = true;
+  LaunchPageState.requestTimeoutMs = STARTUP_REQUEST_TIMEOUT_MS;
 });
 
+/** What each route of the stack draws: the home page is "/", the rest by their component. */
+function shown(nav: NavigatorState): string[] {
+  const names = new Map<unknown, string>([
+    [ConsentDialog, 'consent'],
+    [SplashPage, 'splash'],
+    [UserAgreementPage, 'userAgreement'],
+    [PrivacyPolicyPage, 'privacyPolicy'],
+  ]);
+  return nav.routes.map((r) => r.name ?? names.get(drawnBy(r)) ?? '?');
+}
+
+function launch(opts: { consented?: boolean } = { consented: true }) {
+  if (opts.consented) fakes.stored.set(CONSENT_KEY, 'true');
+  const nav = new NavigatorState({}, { settings: { name: '/' }, build: () => null });
+  const home = nav.routes[0];
+  const state = new LaunchPageState({ navigator: nav, route: home });
+  return { state, nav, home };
+}
+
+const stageQueries = () => sandbox.requests(STAGE).map((r) => r.query);
+
 describe('consent on a first launch', () => {
-  it('shows a dialog that the back key leaves open, and opens nothing else', async () => {
-    const { state, nav, events } = harness({ consentNeeded: true });
+  it('shows a dialog that the back key leaves open, and starts nothing', async () => {
+    const { state, nav } = launch({ consented: false });
     state.start();
-    await flush();
-    expect(names(nav)).toEqual(['/', 'consent']);
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
     expect(nav.top!.kind).toBe('dialog');
     expect(await nav.handleBack()).toBe(false);
-    expect(names(nav)).toEqual(['/', 'consent']);
-    expect(events).toEqual(['needsConsent']);
+    expect(shown(nav)).toEqual(['/', 'consent']);
+    await settle();
+    expect(sandbox.requests()).toEqual([]);
+    expect(fakes.weChat.calls).toEqual([]);
+    expect(fakes.ads.ops()).toEqual([]);
   });
 
   it('refusing ends the app through the system facility and starts nothing', async () => {
-    const system = new FakeSystemUi();
-    systemUi.install(system);
-    const { state, events } = harness({ consentNeeded: true, exitApp: launchServices.exitApp });
+    const { state, nav } = launch({ consented: false });
     state.start();
-    await flush();
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.refuse();
-    await flush();
-    expect(system.exits).toBe(1);
-    expect(events).toEqual(['needsConsent']);
+    await settle();
+    expect(fakes.system.exits).toBe(1);
+    expect(sandbox.requests()).toEqual([]);
+    expect(fakes.stored.has(CONSENT_KEY)).toBe(false);
   });
 
-  it('agreeing records consent, runs start-up once and puts the splash in the dialog’s place', async () => {
-    const { state, nav, events } = harness({ consentNeeded: true });
+  it('agreeing stores consent, runs start-up once and puts the splash in the dialog’s place', async () => {
+    const { state, nav } = launch({ consented: false });
     state.start();
-    await flush();
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.agree();
     state.agree();
-    await vi.waitFor(() => expect(events).toContain('splash'));
-    expect(names(nav)).toEqual(['/', 'splash']);
-    expect(events.filter((e) => e === 'stage:baidu')).toHaveLength(1);
-    expect(events.filter((e) => e === 'markConsentGiven').length).toBeGreaterThan(0);
-    expect(events.indexOf('markConsentGiven')).toBeLessThan(events.indexOf('stage:baidu'));
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash']));
+    expect(fakes.stored.get(CONSENT_KEY)).toBe('true');
+    expect(stageQueries().filter((q) => q.channel === 'baidu')).toHaveLength(1);
   });
 
   it('an agreement page opened while start-up runs goes too, so the dialog never stays behind', async () => {
-    const stage = deferred<ApiResponse>();
-    const { state, nav } = harness({ consentNeeded: true, api: { getQuery: () => stage.promise } });
+    sandbox.scenario(STAGE, { delayMs: 100 });
+    const { state, nav } = launch({ consented: false });
     state.start();
-    await flush();
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.agree();
     state.openUserAgreement();
-    expect(names(nav)).toEqual(['/', 'consent', 'userAgreement']);
-    stage.resolve(reply(200, false));
-    await vi.waitFor(() => expect(names(nav)).toEqual(['/', 'splash']));
+    expect(shown(nav)).toEqual(['/', 'consent', 'userAgreement']);
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash']));
   });
 
-  it('after consent the next launch shows no dialog (real session store)', async () => {
-    const stored = new Map<string, string>();
-    preferences.install(new MemoryPreferences(stored));
-    SessionStore.resetInstance();
-    const session = SessionStore.instance;
-    const sessionDeps = {
-      needsConsent: () => session.needsConsent(),
-      markConsentGiven: () => session.markConsentGiven(),
-      deviceProfileVersion: () => null,
-    };
-    const first = harness({ session: sessionDeps });
+  it('both agreement pages open from the dialog', async () => {
+    const { state, nav } = launch({ consented: false });
+    state.start();
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+    state.openUserAgreement();
+    nav.pop();
+    state.openPrivacyPolicy();
+    expect(shown(nav)).toEqual(['/', 'consent', 'privacyPolicy']);
+  });
+
+  it('after consent the next launch shows no dialog', async () => {
+    const first = launch({ consented: false });
     first.state.start();
     await vi.waitFor(() => expect(first.nav.top!.kind).toBe('dialog'));
     first.state.agree();
-    await vi.waitFor(() => expect(stored.get('FirstLaunchHintFinishKey')).toBe('true'));
+    await vi.waitFor(() => expect(fakes.stored.get(CONSENT_KEY)).toBe('true'));
 
     // A new process reads the stored preferences back.
-    resetPlatform();
-    logSink.install(new CapturingLogSink());
-    preferences.install(new MemoryPreferences(stored));
-    SessionStore.resetInstance();
-    const again = SessionStore.instance;
-    const second = harness({
-      session: { ...sessionDeps, needsConsent: () => again.needsConsent() },
-    });
+    fakes = freshApp(fakes.stored);
+    const second = launch({ consented: false });
     second.state.start();
-    await vi.waitFor(() => expect(names(second.nav)).toEqual(['splash']));
+    await vi.waitFor(() => expect(shown(second.nav)).toEqual(['splash']));
   });
 
   it('a remount (StrictMode) checks consent once and opens one dialog', async () => {
-    const { state, nav, events } = harness({ consentNeeded: true });
+    const { state, nav } = launch({ consented: false });
     state.start();
     state.dispose();
     state.start();
-    await flush();
-    expect(events).toEqual(['needsConsent']);
-    expect(names(nav)).toEqual(['/', 'consent']);
+    await settle();
+    expect(shown(nav)).toEqual(['/', 'consent']);
   });
 });
 
 describe('start-up order', () => {
+  /** Each platform call as it happens, with how many "stage" requests the sandbox had by then. */
+  function journal(): string[] {
+    const events: string[] = [];
+    const at = (name: string) => events.push(`${name} @${sandbox.requests(STAGE).length}`);
+    const wrap = <T extends object>(target: T, ...methods: (keyof T & string)[]) => {
+      for (const m of methods) {
+        const original = (target[m] as (...a: unknown[]) => unknown).bind(target);
+        (target as Record<string, unknown>)[m] = (...args: unknown[]) => {
+          at(m);
+          return original(...args);
+        };
+      }
+    };
+    wrap(fakes.weChat, 'registerApp', 'isInstalled');
+    wrap(fakes.qq, 'isQQInstalled');
+    wrap(fakes.ads, 'setPrivacy', 'register');
+    wrap(fakes.host, 'registeOaidDevice');
+    return events;
+  }
+
   it.each([true, false])(
     'runs every step in order with stage %s, then replaces the launch page',
     async (stage) => {
-      const { state, nav, events } = harness({ stage });
+      sandbox.state.flags['stage.baidu'] = stage;
+      const events = journal();
+      const { state, nav } = launch();
       state.start();
-      await vi.waitFor(() => expect(events).toContain('splash'));
+      await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
       expect(events).toEqual([
-        'needsConsent',
-        'registerWeChatApp',
-        'isShareAppInstalled:1',
-        'isShareAppInstalled:2',
-        'stage:baidu',
-        'stage:share',
-        'registerOaidDevice',
-        'configureAdPrivacy',
-        'registerAdSdk',
-        'splash',
+        'registerApp @0',
+        'isInstalled @0',
+        'isQQInstalled @0',
+        'registeOaidDevice @2',
+        'setPrivacy @2',
+        'register @2',
+      ]);
+      expect(stageQueries()).toEqual([
+        { version: '1.0.0-test', channel: 'baidu' },
+        { version: '1.0.0-test', channel: 'share' },
       ]);
       expect(fullModeEnabled.value).toBe(stage);
-      expect(names(nav)).toEqual(['splash']);
     },
   );
 
-  it('waits for each awaited step and for none of the others', async () => {
-    const share = deferred<ApiResponse>();
-    const privacy = deferred<boolean>();
-    const register = deferred<boolean>();
-    const never = new Promise<never>(() => undefined);
-    const { state, events, nav } = harness((ev) => ({
-      social: { registerWeChatApp: () => never, isShareAppInstalled: () => never },
-      api: {
-        getQuery: async (_p, q) => {
-          ev.push(`stage:${String(q.channel)}`);
-          return q.channel === 'share' ? share.promise : reply(200, true);
-        },
-      },
-      ads: {
-        configureAdPrivacy: () => {
-          ev.push('configureAdPrivacy');
-          return privacy.promise;
-        },
-        registerAdSdk: () => {
-          ev.push('registerAdSdk');
-          return register.promise;
-        },
-      },
-    }));
+  it('waits for each "stage" reply and each ad step, and for none of the others', async () => {
+    const never = () => new Promise<never>(() => undefined);
+    fakes.weChat.registerApp = never;
+    fakes.weChat.isInstalled = never;
+    fakes.qq.isQQInstalled = never;
+    sandbox.scenario(STAGE, { delayMs: 150 });
+    fakes.ads.holdRegistration = true;
+    const { state, nav } = launch();
     state.start();
-    await flush();
-    expect(events).toEqual(['needsConsent', 'stage:baidu', 'stage:share']);
-    share.resolve(reply(200, false));
-    await flush();
-    expect(events.slice(3)).toEqual(['registerOaidDevice', 'configureAdPrivacy']);
-    privacy.resolve(true);
-    await flush();
-    expect(events.slice(5)).toEqual(['registerAdSdk']);
-    register.resolve(false);
-    await vi.waitFor(() => expect(names(nav)).toEqual(['splash']));
-    // The share channel's answer does not decide the mode.
-    expect(fullModeEnabled.isOn).toBe(true);
+    await vi.waitFor(() => expect(fakes.ads.ops()).toEqual(['setPrivacy']));
+    // The share reply came at least 150 ms after its request, and privacy waited for it.
+    const shareAsked = sandbox.requests(STAGE)[1].at;
+    expect(Date.now() - shareAsked).toBeGreaterThanOrEqual(140);
+    expect(fullModeEnabled.value).toBe(true);
+    fakes.ads.release();
+    await vi.waitFor(() => expect(fakes.ads.ops()).toEqual(['setPrivacy', 'register']));
+    await settle();
+    expect(shown(nav)).toEqual(['/']);
+    fakes.ads.release();
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
   });
 
   it('failing bridges and ad calls do not stop the start', async () => {
     const boom = () => Promise.reject(new Error('bridge down'));
-    const { state, nav } = harness({
-      social: { registerWeChatApp: boom, isShareAppInstalled: boom },
-      bridge: {
-        registerOaidDevice: () => {
-          throw new Error('no host');
-        },
-      },
-      ads: { configureAdPrivacy: boom, registerAdSdk: boom },
-    });
+    fakes.weChat.registerApp = boom;
+    fakes.weChat.isInstalled = boom;
+    fakes.qq.isQQInstalled = boom;
+    fakes.ads.setPrivacy = boom;
+    fakes.ads.register = boom;
+    fakes.host.registeOaidDevice = () => {
+      throw new Error('no host');
+    };
+    const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['splash']));
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
   });
 
   it('asks "stage" with the device profile’s version once there is one', async () => {
-    const queries: unknown[] = [];
-    const { state, nav } = harness({
-      session: {
-        needsConsent: async () => false,
-        markConsentGiven: async () => undefined,
-        deviceProfileVersion: () => '2.3.4',
-      },
-      api: {
-        getQuery: async (path, query) => {
-          queries.push({ path, ...query });
-          return reply(200, true);
-        },
-      },
-    });
+    SessionStore.instance.deviceProfile = { version: '2.3.4' } as DeviceProfile;
+    const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['splash']));
-    expect(queries).toEqual([
-      { path: ApiEndpoint.stage, version: '2.3.4', channel: 'baidu' },
-      { path: ApiEndpoint.stage, version: '2.3.4', channel: 'share' },
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
+    expect(stageQueries()).toEqual([
+      { version: '2.3.4', channel: 'baidu' },
+      { version: '2.3.4', channel: 'share' },
     ]);
   });
 });
 
-describe('stage answers over HTTP', () => {
-  const sb = withSandbox();
-  let sandbox: Sandbox;
-  const STAGE = '/blade-business/appVersion/stage';
-  beforeEach(async () => {
-    sandbox = sb.current;
-    preferences.install(new MemoryPreferences());
-    await preferences().load();
-    SessionStore.resetInstance();
-  });
-
-  const api = { getQuery: ApiClient.getQuery.bind(ApiClient) };
-
+describe('stage answers', () => {
   it.each([
     ['code 200, data true', { flags: { 'stage.baidu': true } }, true],
     ['code 200, data false', { flags: { 'stage.baidu': false } }, false],
@@ -337,14 +242,42 @@ describe('stage answers over HTTP', () => {
   ])('%s gives full mode %s', async (_label, setup, expected) => {
     if ('flags' in setup) Object.assign(sandbox.state.flags, setup.flags);
     else sandbox.scenario(STAGE, setup);
-    const { state, nav } = harness({ api });
+    const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(names(nav)).toEqual(['splash']), { timeout: 5000 });
+    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']), { timeout: 5000 });
     expect(fullModeEnabled.value).toBe(expected);
-    const asked = sandbox.requests(STAGE).map((r) => r.query);
-    expect(asked).toEqual([
-      { version: '1.0.0', channel: 'baidu' },
-      { version: '1.0.0', channel: 'share' },
+    expect(stageQueries()).toEqual([
+      { version: '1.0.0-test', channel: 'baidu' },
+      { version: '1.0.0-test', channel: 'share' },
     ]);
   });
+});
+
+describe('a network that never answers', () => {
+  it.each([
+    ['a returning user', true, ['/']],
+    ['after consent', false, ['/', 'consent']],
+  ])(
+    '%s: each "stage" wait is bounded, progress shows meanwhile, then the splash in full mode off',
+    async (_n, consented, whileWaiting) => {
+      LaunchPageState.requestTimeoutMs = 200;
+      sandbox.scenario(STAGE, { hang: true });
+      const { state, nav } = launch({ consented });
+      const redraws: boolean[] = [];
+      state.subscribe(() => redraws.push(state.waiting));
+      state.start();
+      if (!consented) {
+        await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+        state.agree();
+      }
+      await vi.waitFor(() => expect(state.waiting).toBe(true));
+      expect(shown(nav)).toEqual(whileWaiting);
+      await vi.waitFor(() => expect(sandbox.requests(STAGE)).toHaveLength(2), { timeout: 2000 });
+      await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+      expect(state.waiting).toBe(false);
+      expect(redraws).toEqual([true, false]);
+      expect(fullModeEnabled.value).toBe(false);
+      expect(STARTUP_REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(5000);
+    },
+  );
 });

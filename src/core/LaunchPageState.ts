@@ -1,49 +1,21 @@
-import type { ApiResponse } from '../model/ApiResponse';
+import { configureAdPrivacy, registerAdSdk } from '../ads/adSdk';
+import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
-import type { QueryMap } from '../net/ApiClient';
 import { log } from '../platform/log';
-import { Route, type RouteSpec } from '../platform/navigation';
+import { Route } from '../platform/navigation';
+import { packageInfo } from '../platform/packageInfo';
+import { systemUi } from '../platform/system';
 import { fullModeEnabled } from '../session/fullMode';
-
-export type { PageContext } from '../ui/usePageState';
+import { NativeBridge } from '../session/NativeBridge';
+import { SessionStore } from '../session/SessionStore';
+import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSdk';
 import type { PageContext } from '../ui/usePageState';
+import { accountPages } from './accountPages';
+import { consentDialogRoute } from './ConsentDialog';
+import { splashRoute } from './SplashPage';
 
-export interface LaunchSession {
-  needsConsent(): Promise<boolean>;
-  markConsentGiven(): Promise<void>;
-  /** Version text of the last collected device profile; none before the first collection. */
-  deviceProfileVersion(): string | null;
-}
-
-export interface LaunchSocial {
-  registerWeChatApp(): Promise<unknown>;
-  isShareAppInstalled(kind: number): Promise<boolean>;
-}
-
-export interface LaunchAds {
-  configureAdPrivacy(): Promise<boolean>;
-  registerAdSdk(): Promise<boolean>;
-}
-
-/** The routes the launch page opens; the view supplies them. */
-export interface LaunchPages {
-  consentDialog(state: LaunchPageState): RouteSpec;
-  splash(): RouteSpec;
-  userAgreement(): RouteSpec;
-  privacyPolicy(): RouteSpec;
-}
-
-export interface LaunchDeps {
-  page: PageContext;
-  pages: LaunchPages;
-  session: LaunchSession;
-  api: { getQuery(path: string, query: QueryMap): Promise<ApiResponse> };
-  social: LaunchSocial;
-  bridge: { registerOaidDevice(): void };
-  ads: LaunchAds;
-  appVersion(): Promise<string>;
-  exitApp(): void;
-}
+/** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
+export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -64,19 +36,41 @@ function fireAndForget(name: string, call: () => unknown): void {
  * the view mounts.
  */
 export class LaunchPageState {
+  /** Per-request bound of start-up's network waits; adjustable for tests. */
+  static requestTimeoutMs = STARTUP_REQUEST_TIMEOUT_MS;
+
+  /** True while start-up runs: the views show that something is happening. */
+  waiting = false;
+  private readonly listeners = new Set<() => void>();
   private consentRoute: Route | null = null;
   private checking: Promise<void> | null = null;
   private running: Promise<void> | null = null;
   private disposed = false;
 
-  constructor(private readonly deps: LaunchDeps) {}
+  constructor(
+    private readonly page: PageContext,
+    private readonly redraw: () => void = () => {},
+  ) {}
+
+  /** Redraws the launch page and the consent dialog (a route of its own). */
+  rebuild(): void {
+    if (this.disposed) return;
+    this.redraw();
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** For the consent dialog's view: called on every rebuild; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   get isShown(): boolean {
-    return !this.disposed && this.deps.page.route.isActive;
+    return !this.disposed && this.page.route.isActive;
   }
 
   get consentDialogOpen(): boolean {
-    return this.consentRoute !== null && this.deps.page.navigator.contains(this.consentRoute);
+    return this.consentRoute !== null && this.page.navigator.contains(this.consentRoute);
   }
 
   /** Safe to call again (a remount): the consent check and start-up run once. */
@@ -93,7 +87,7 @@ export class LaunchPageState {
     return (this.checking ??= (async () => {
       let needed = true;
       try {
-        needed = await this.deps.session.needsConsent();
+        needed = await SessionStore.instance.needsConsent();
       } catch (e) {
         log(`consent check failed: ${errorText(e)}`);
       }
@@ -104,27 +98,27 @@ export class LaunchPageState {
 
   showConsentDialog(): void {
     if (this.consentDialogOpen) return;
-    this.consentRoute = new Route(this.deps.pages.consentDialog(this));
-    void this.deps.page.navigator.push(this.consentRoute);
+    this.consentRoute = new Route(consentDialogRoute(this));
+    void this.page.navigator.push(this.consentRoute);
   }
 
   /** "同意并继续使用": the dialog stays until the splash page takes its place. */
   agree(): void {
-    fireAndForget('markConsentGiven', () => this.deps.session.markConsentGiven());
+    fireAndForget('markConsentGiven', () => SessionStore.instance.markConsentGiven());
     void this.startUp();
   }
 
   /** "不同意" ends the app. */
   refuse(): void {
-    this.deps.exitApp();
+    systemUi().exitApp();
   }
 
   openUserAgreement(): void {
-    void this.deps.page.navigator.push(this.deps.pages.userAgreement());
+    void this.page.navigator.push(accountPages.userAgreement());
   }
 
   openPrivacyPolicy(): void {
-    void this.deps.page.navigator.push(this.deps.pages.privacyPolicy());
+    void this.page.navigator.push(accountPages.privacyPolicy());
   }
 
   startUp(): Promise<void> {
@@ -132,17 +126,27 @@ export class LaunchPageState {
   }
 
   private async runStartUp(): Promise<void> {
-    const { social, bridge, ads } = this.deps;
-    fireAndForget('registerWeChatApp', () => social.registerWeChatApp());
-    fireAndForget('isShareAppInstalled', () => social.isShareAppInstalled(1));
-    fireAndForget('isShareAppInstalled', () => social.isShareAppInstalled(2));
+    this.waiting = true;
+    this.rebuild();
+    try {
+      await this.startUpSteps();
+    } finally {
+      this.waiting = false;
+      this.rebuild();
+    }
+    if (this.isShown) this.replaceTopWithSplash();
+  }
+
+  private async startUpSteps(): Promise<void> {
+    fireAndForget('registerWeChatApp', () => SocialSdk.registerWeChatApp());
+    fireAndForget('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_WECHAT));
+    fireAndForget('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_QQ));
     fullModeEnabled.set(await this.fetchStageFlag());
     await this.fetchShareStageFlag();
-    fireAndForget('registerOaidDevice', () => bridge.registerOaidDevice());
+    fireAndForget('registerOaidDevice', () => NativeBridge.instance.registerOaidDevice());
     // Ad failures never hold up the start.
-    await ads.configureAdPrivacy().catch((e) => log(`configureAdPrivacy failed: ${errorText(e)}`));
-    await ads.registerAdSdk().catch((e) => log(`registerAdSdk failed: ${errorText(e)}`));
-    if (this.isShown) this.replaceTopWithSplash();
+    await configureAdPrivacy().catch((e) => log(`configureAdPrivacy failed: ${errorText(e)}`));
+    await registerAdSdk().catch((e) => log(`registerAdSdk failed: ${errorText(e)}`));
   }
 
   /**
@@ -151,11 +155,11 @@ export class LaunchPageState {
    * behind under the app.
    */
   private replaceTopWithSplash(): void {
-    const nav = this.deps.page.navigator;
-    const anchor = this.consentDialogOpen ? this.consentRoute! : this.deps.page.route;
+    const nav = this.page.navigator;
+    const anchor = this.consentDialogOpen ? this.consentRoute! : this.page.route;
     if (!nav.contains(anchor)) return;
     nav.popUntil((r) => r === anchor);
-    void nav.pushReplacement(this.deps.pages.splash());
+    void nav.pushReplacement(splashRoute());
     this.consentRoute = null;
   }
 
@@ -170,12 +174,17 @@ export class LaunchPageState {
 
   private async fetchStage(channel: 'baidu' | 'share'): Promise<boolean> {
     try {
-      const profileVersion = this.deps.session.deviceProfileVersion();
+      const profileVersion = SessionStore.instance.deviceProfile?.version ?? null;
       const version =
         profileVersion !== null && profileVersion !== ''
           ? profileVersion
-          : await this.deps.appVersion();
-      const reply = await this.deps.api.getQuery(ApiEndpoint.stage, { version, channel });
+          : await packageInfo().version();
+      // A reply that never comes must not hold the first screen: a bounded wait, then "failed".
+      const reply = await ApiClient.getQuery(
+        ApiEndpoint.stage,
+        { version, channel },
+        { timeoutMs: LaunchPageState.requestTimeoutMs },
+      );
       return reply.code === 200 && typeof reply.data === 'boolean' ? reply.data : false;
     } catch (e) {
       log(`stage ${channel} failed: ${errorText(e)}`);

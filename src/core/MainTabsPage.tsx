@@ -4,9 +4,7 @@ import { GradientTitle } from '../ui/GradientTitle';
 import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { MainTabsPageState } from './MainTabsPageState';
-import { accountPages } from './accountPages';
 import { mainTabPages } from './mainTabPages';
-import { mainTabsServices } from './startupServices';
 import { usePageState } from '../ui/usePageState';
 
 export function tabIconUrl(icon: string, current: boolean): string {
@@ -15,15 +13,7 @@ export function tabIconUrl(icon: string, current: boolean): string {
 
 /** "/main": the tab pages over the tab bar. */
 export function MainTabsPage() {
-  const state = usePageState(
-    (page, rebuild) =>
-      new MainTabsPageState({
-        ...mainTabsServices,
-        page,
-        rebuild,
-        pages: { login: accountPages.login },
-      }),
-  );
+  const state = usePageState((page, rebuild) => new MainTabsPageState(page, rebuild));
   useWillPop(() => state.onBackPressed());
   // A tab page mounts on its first visit and then stays, keeping its state while hidden.
   const [visited] = useState(() => new Set<number>());
@@ -94,10 +84,16 @@ export function MainTabsPage() {
                 style={{ width: w(24), height: h(24), display: 'block' }}
               />
               <div style={{ height: h(3) }} />
+              {/* One line as high as the font, so icon, gap and label fit in the bar's 40. */}
               {current ? (
-                <GradientTitle text={label} style={{ color: '#fff', fontSize: sp(12) }} />
+                <GradientTitle
+                  text={label}
+                  style={{ color: '#fff', fontSize: sp(12), lineHeight: 1 }}
+                />
               ) : (
-                <span style={{ color: argb(0xff999999), fontSize: sp(12) }}>{label}</span>
+                <span style={{ color: argb(0xff999999), fontSize: sp(12), lineHeight: 1 }}>
+                  {label}
+                </span>
               )}
             </button>
           );

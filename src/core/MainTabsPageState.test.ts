@@ -1,16 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFullScreenVideoAd, onFullScreenVideoEvent, showFullScreenVideoAd } from '../ads/adSdk';
-import { SessionRevokedEvent } from '../net/events';
-import { adNetwork } from '../platform/ads';
-import { FakeAdNetwork } from '../platform/adsFake';
-import { EventBus } from '../platform/eventBus';
-import { CapturingLogSink, logSink } from '../platform/log';
-import { NavigatorState, type RouteSpec } from '../platform/navigation';
-import { resetPlatform } from '../platform/registry';
-import { MainTabsPageState, type MainTabsDeps } from './MainTabsPageState';
+import { appEventBus, SessionRevokedEvent } from '../net/events';
+import type { FakeAdNetwork } from '../platform/adsFake';
+import type { CapturingLogSink } from '../platform/log';
+import type { RouteSpec } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
+import { fullModeEnabled } from '../session/fullMode';
+import { freshApp, type AppFakes } from '../session/testing';
+import { AppToast } from '../ui/AppToast';
+import { drawnBy, recordToasts } from '../ui/testing';
+import { LoginPage } from './accountPages';
+import { MainTabsPageState } from './MainTabsPageState';
+import { NavigatorState } from '../platform/navigation';
 
+let fakes: AppFakes;
 let sink: CapturingLogSink;
 let ads: FakeAdNetwork;
+let toasts: ReturnType<typeof recordToasts>;
+/** Each test's pages close after it, so none hears the next test's events. */
+const opened: MainTabsPageState[] = [];
 
 const page = (name: string | null, kind: RouteSpec['kind'] = 'page'): RouteSpec => ({
   settings: { name },
@@ -19,62 +26,39 @@ const page = (name: string | null, kind: RouteSpec['kind'] = 'page'): RouteSpec 
 });
 
 function harness(opts: { fullMode?: boolean; signedIn?: boolean; mainName?: string | null } = {}) {
+  fullModeEnabled.set(opts.fullMode ?? true);
+  if (opts.signedIn) fakes.stored.set('IsLoginKey', 'true');
   const nav = new NavigatorState({}, page('/'));
   void nav.push(page(opts.mainName === undefined ? '/main' : opts.mainName));
   const route = nav.top!;
-  const bus = new EventBus();
-  const chat = new Set<(r: unknown) => void>();
-  const toasts: string[] = [];
-  const statusBar: string[] = [];
-  const exitApp = vi.fn();
-  let loginRoute: RouteSpec | null = null;
-  const deps: MainTabsDeps = {
-    page: { navigator: nav, route },
-    fullMode: () => opts.fullMode ?? true,
-    onSessionRevoked: (l) => bus.on(SessionRevokedEvent, () => l()),
-    ads: { onFullScreenVideoEvent, loadFullScreenVideoAd, showFullScreenVideoAd },
-    social: {
-      onResponse: (l) => {
-        chat.add(l);
-        return () => chat.delete(l);
-      },
-      shareResultOf: (r) => {
-        const x = r as { type?: string; errCode: number; errStr?: string | null };
-        return x.type === 'share' ? { errCode: x.errCode, errStr: x.errStr } : null;
-      },
-    },
-    session: { isLoggedIn: async () => opts.signedIn ?? false },
-    pages: { login: () => (loginRoute = page('login')) },
-    system: { exitApp, setStatusBarIcons: (s) => void statusBar.push(s) },
-    toast: (m) => void toasts.push(m),
-    globalToast: (m) => void toasts.push(`global:${m}`),
-    now: () => Date.now(),
-  };
-  const state = new MainTabsPageState(deps);
-  const respond = (r: unknown) => [...chat].forEach((l) => l(r));
+  const state = new MainTabsPageState({ navigator: nav, route });
+  opened.push(state);
+  const onLogin = () => drawnBy(nav.top) === LoginPage;
   return {
     state,
     nav,
     route,
-    bus,
-    toasts,
-    statusBar,
-    exitApp,
-    respond,
-    chat,
-    login: () => loginRoute,
+    toasts: toasts.shown,
+    statusBar: fakes.system.iconStyles,
+    exits: () => fakes.system.exits,
+    respond: (r: object) => fakes.weChat.emit(r as never),
+    onLogin,
   };
 }
 
+const revoke = () => appEventBus.fire(new SessionRevokedEvent());
+
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPlatform();
-  sink = new CapturingLogSink();
-  logSink.install(sink);
-  ads = new FakeAdNetwork();
-  adNetwork.install(ads);
+  fakes = freshApp();
+  sink = fakes.sink;
+  ads = fakes.ads;
+  AppToast.hide();
+  toasts = recordToasts();
 });
 afterEach(() => {
+  opened.splice(0).forEach((s) => s.dispose());
+  toasts.stop();
   vi.useRealTimers();
 });
 
@@ -100,11 +84,10 @@ describe('tabs', () => {
   it.each([true, false])(
     'the personal centre, signed out (full mode %s): sign-in with dark icons; closing it keeps the tab',
     async (fullMode) => {
-      const { state, nav, statusBar, login } = harness({ fullMode });
+      const { state, nav, statusBar, onLogin } = harness({ fullMode });
       const personal = state.personalCenterIndex;
       const tap = state.onTabTap(personal);
-      await vi.waitFor(() => expect(login()).not.toBeNull());
-      expect(nav.currentRouteName).toBe('login');
+      await vi.waitFor(() => expect(onLogin()).toBe(true));
       expect(statusBar).toEqual(['dark']);
       nav.pop();
       await tap;
@@ -114,11 +97,11 @@ describe('tabs', () => {
   );
 
   it('signing in on the sign-in page switches to the personal centre', async () => {
-    const { state, nav, login } = harness({ fullMode: false });
+    const { state, nav, onLogin } = harness({ fullMode: false });
     const rebuilds = vi.fn();
     state.rebuild = rebuilds;
     const tap = state.onTabTap(1);
-    await vi.waitFor(() => expect(login()).not.toBeNull());
+    await vi.waitFor(() => expect(onLogin()).toBe(true));
     nav.pop(true);
     await tap;
     expect(state.currentIndex).toBe(1);
@@ -129,6 +112,8 @@ describe('tabs', () => {
     const { state, nav } = harness({ fullMode: true, signedIn: true });
     await state.onTabTap(2);
     expect(state.currentIndex).toBe(2);
+    fakes.stored.delete('IsLoginKey');
+    await preferences().remove('IsLoginKey');
     const signedOut = harness({ fullMode: true, signedIn: false });
     await signedOut.state.onTabTap(1);
     expect(signedOut.state.currentIndex).toBe(1);
@@ -174,11 +159,11 @@ describe('back key', () => {
     [1001, false],
     [1500, false],
   ])('two presses %i ms apart: exit %s', (gap, exits) => {
-    const { state, toasts, exitApp } = harness();
+    const { state, toasts, exits: exitCount } = harness();
     expect(state.onBackPressed()).toBe(false);
     vi.advanceTimersByTime(gap);
     expect(state.onBackPressed()).toBe(false);
-    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(exitCount()).toBe(exits ? 1 : 0);
     expect(toasts).toEqual(exits ? ['再按一次退出'] : ['再按一次退出', '再按一次退出']);
   });
 
@@ -192,24 +177,24 @@ describe('back key', () => {
 
 describe('session revoked', () => {
   it('over pages above "/main": global toast, first tab, everything above popped (a later turn)', async () => {
-    const { state, nav, bus, toasts } = harness({ signedIn: true });
+    const { state, nav, toasts } = harness({ signedIn: true });
     state.start();
     await state.onTabTap(2);
     void nav.push(page('/profile'));
     void nav.push(page(null, 'dialog'));
-    bus.fire(new SessionRevokedEvent());
+    revoke();
     expect(toasts).toEqual([]);
     vi.advanceTimersByTime(0);
-    expect(toasts).toEqual(['global:账号在其他设备登录']);
+    expect(toasts).toEqual(['账号在其他设备登录']);
     expect(state.currentIndex).toBe(0);
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/main']);
   });
 
   it('a dialog right over "/main" stays open', () => {
-    const { state, nav, bus } = harness();
+    const { state, nav } = harness();
     state.start();
     void nav.push(page(null, 'dialog'));
-    bus.fire(new SessionRevokedEvent());
+    revoke();
     vi.advanceTimersByTime(0);
     expect(nav.routes.map((r) => [r.name, r.kind])).toEqual([
       ['/', 'page'],
@@ -219,19 +204,19 @@ describe('session revoked', () => {
   });
 
   it('main tabs that replaced "/main" after a logout stay: only what is above them goes', () => {
-    const { state, nav, bus } = harness({ mainName: null });
+    const { state, nav } = harness({ mainName: null });
     state.start();
     void nav.push(page('/profile'));
-    bus.fire(new SessionRevokedEvent());
+    revoke();
     vi.advanceTimersByTime(0);
     expect(nav.routes.map((r) => r.name)).toEqual(['/', null]);
   });
 
   it('a closed page no longer answers', () => {
-    const { state, bus, toasts } = harness();
+    const { state, toasts } = harness();
     state.start();
     state.dispose();
-    bus.fire(new SessionRevokedEvent());
+    revoke();
     vi.advanceTimersByTime(0);
     expect(toasts).toEqual([]);
   });
@@ -251,7 +236,7 @@ describe('share results', () => {
   });
 
   it('drops a response equal to the one before it, ignores other kinds and stops when closed', () => {
-    const { state, respond, toasts, chat } = harness();
+    const { state, respond, toasts } = harness();
     state.start();
     respond({ type: 'share', errCode: 0, errStr: null });
     respond({ type: 'share', errCode: 0, errStr: null });
@@ -259,6 +244,6 @@ describe('share results', () => {
     respond({ type: 'share', errCode: 0, errStr: null });
     expect(toasts).toEqual(['分享完成', '分享完成']);
     state.dispose();
-    expect(chat.size).toBe(0);
+    expect(fakes.weChat.listenerCount).toBe(0);
   });
 });

@@ -1,8 +1,14 @@
-import type { FullScreenVideoEvent } from '../platform/ads';
+import { loadFullScreenVideoAd, onFullScreenVideoEvent, showFullScreenVideoAd } from '../ads/adSdk';
+import { appEventBus, SessionRevokedEvent } from '../net/events';
 import { log } from '../platform/log';
-import type { RouteSpec } from '../platform/navigation';
+import { systemUi } from '../platform/system';
+import { fullModeEnabled } from '../session/fullMode';
+import { SessionStore } from '../session/SessionStore';
+import { SocialSdk } from '../session/SocialSdk';
+import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
-import type { PageContext } from './LaunchPageState';
+import type { PageContext } from '../ui/usePageState';
+import { accountPages } from './accountPages';
 import { MAIN_ROUTE } from './navigation';
 
 export type TabId = 'create' | 'cartoon' | 'personal';
@@ -16,38 +22,11 @@ export interface ShareResult {
   errStr?: string | null;
 }
 
-export interface MainTabsSocial {
-  /** Every response of the chat app; returns the unsubscribe function. */
-  onResponse(listener: (response: unknown) => void): () => void;
-  /** The share result a response carries, or null for any other kind of response. */
-  shareResultOf(response: unknown): ShareResult | null;
-}
-
-export interface MainTabsAds {
-  onFullScreenVideoEvent(listener: (event: FullScreenVideoEvent) => void): () => void;
-  loadFullScreenVideoAd(): Promise<boolean>;
-  showFullScreenVideoAd(): Promise<boolean>;
-}
-
-export interface MainTabsDeps {
-  page: PageContext;
-  fullMode(): boolean;
-  onSessionRevoked(listener: () => void): () => void;
-  ads: MainTabsAds;
-  social: MainTabsSocial;
-  session: { isLoggedIn(): Promise<boolean> };
-  pages: { login(): RouteSpec };
-  system: {
-    exitApp(): void;
-    /** Status-bar icon brightness; the navigation bar stays black with light icons. */
-    setStatusBarIcons(style: 'dark' | 'light'): void;
-  };
-  /** The toast of this page. */
-  toast(message: string): void;
-  /** The toast for code without a page of its own. */
-  globalToast(message: string): void;
-  now(): number;
-  rebuild?: () => void;
+/** The share result a chat-app response carries, or null for any other kind of response. */
+function shareResultOf(response: unknown): ShareResult | null {
+  const r = response as { type?: unknown; errCode?: unknown; errStr?: unknown } | null;
+  if (!r || r.type !== 'share' || typeof r.errCode !== 'number') return null;
+  return { errCode: r.errCode, errStr: typeof r.errStr === 'string' ? r.errStr : null };
 }
 
 /** Which tab page shows; the tab pages cannot be swiped, only jumped to. */
@@ -76,16 +55,17 @@ export class MainTabsPageState {
   readonly tabIcons: string[];
   readonly tabLabels: string[];
   lastBackPress: number | null = null;
-  rebuild: () => void;
 
   private subscriptions: (() => void)[] = [];
   private videoRequested = false;
   private disposed = false;
 
-  constructor(private readonly deps: MainTabsDeps) {
-    this.rebuild = deps.rebuild ?? (() => {});
+  constructor(
+    private readonly page: PageContext,
+    public rebuild: () => void = () => {},
+  ) {
     // The tab set is fixed when the page starts; a later change of mode does not touch it.
-    const tabs = deps.fullMode() ? ALL_TABS : ALL_TABS.slice(1);
+    const tabs = fullModeEnabled.isOn ? ALL_TABS : ALL_TABS.slice(1);
     this.tabPages = tabs.map((t) => t.id);
     this.tabIcons = tabs.map((t) => t.icon);
     this.tabLabels = tabs.map((t) => t.label);
@@ -96,7 +76,7 @@ export class MainTabsPageState {
   }
 
   get isShown(): boolean {
-    return !this.disposed && this.deps.page.route.isActive;
+    return !this.disposed && this.page.route.isActive;
   }
 
   get personalCenterIndex(): number {
@@ -107,18 +87,17 @@ export class MainTabsPageState {
   start(): void {
     this.disposed = false;
     if (this.subscriptions.length === 0) {
-      const { ads, social } = this.deps;
-      this.subscriptions.push(this.deps.onSessionRevoked(() => this.onSessionRevoked()));
+      this.subscriptions.push(appEventBus.on(SessionRevokedEvent, () => this.onSessionRevoked()));
       this.subscriptions.push(
-        ads.onFullScreenVideoEvent((event) => {
+        onFullScreenVideoEvent((event) => {
           if (event.type === 'fail') log('-----插屏广告出错：' + (event.error ?? ''));
-          else if (event.type === 'ready') void ads.showFullScreenVideoAd().catch(() => false);
+          else if (event.type === 'ready') void showFullScreenVideoAd().catch(() => false);
         }),
       );
       let previous: unknown = undefined;
       let seen = false;
       this.subscriptions.push(
-        social.onResponse((response) => {
+        SocialSdk.onWeChatResponse((response) => {
           if (seen && valuesEqual(response, previous)) return;
           seen = true;
           previous = response;
@@ -126,9 +105,9 @@ export class MainTabsPageState {
         }),
       );
     }
-    if (this.deps.fullMode() && !this.videoRequested) {
+    if (fullModeEnabled.isOn && !this.videoRequested) {
       this.videoRequested = true;
-      void this.deps.ads.loadFullScreenVideoAd().catch(() => false);
+      void loadFullScreenVideoAd().catch(() => false);
     }
   }
 
@@ -140,12 +119,12 @@ export class MainTabsPageState {
 
   async onTabTap(index: number): Promise<void> {
     if (index < 0 || index >= this.tabPages.length) return;
-    if (index === this.personalCenterIndex && !(await this.deps.session.isLoggedIn())) {
+    if (index === this.personalCenterIndex && !(await SessionStore.instance.isLoggedIn())) {
       if (!this.isShown) return;
-      const { system, page, pages } = this.deps;
-      system.setStatusBarIcons('dark');
-      const result = await page.navigator.push(pages.login());
-      system.setStatusBarIcons('light');
+      // The navigation bar stays black with light icons; only the status bar's icons change.
+      void systemUi().setStatusBarIcons('dark');
+      const result = await this.page.navigator.push(accountPages.login());
+      void systemUi().setStatusBarIcons('light');
       if (result === undefined || result === null) return;
       if (!this.isShown) return;
     }
@@ -154,12 +133,12 @@ export class MainTabsPageState {
 
   /** The back key: a second press within 1 s ends the app; the main tabs are never popped. */
   onBackPressed(): boolean {
-    const now = this.deps.now();
+    const now = Date.now();
     if (this.lastBackPress !== null && now - this.lastBackPress <= DOUBLE_BACK_MS) {
-      this.deps.system.exitApp();
+      systemUi().exitApp();
       return false;
     }
-    this.deps.toast('再按一次退出');
+    AppToast.show('再按一次退出');
     this.lastBackPress = now;
     return false;
   }
@@ -170,22 +149,22 @@ export class MainTabsPageState {
    */
   onSessionRevoked(): void {
     if (!this.isShown) return;
-    this.deps.globalToast('账号在其他设备登录');
+    AppToast.show('账号在其他设备登录');
     this.pageController.jumpToPage(0);
-    const nav = this.deps.page.navigator;
-    const own = this.deps.page.route;
+    const nav = this.page.navigator;
+    const own = this.page.route;
     nav.popUntil(() => nav.currentRouteName === MAIN_ROUTE || topPage(nav.routes) === own);
   }
 
   private onChatAppResponse(response: unknown): void {
     if (!this.isShown) return;
-    const share = this.deps.social.shareResultOf(response);
+    const share = shareResultOf(response);
     if (!share) return;
     if (share.errCode !== 0) {
       const text = share.errStr;
-      this.deps.toast(typeof text === 'string' && text !== '' ? text : '分享失败');
+      AppToast.show(typeof text === 'string' && text !== '' ? text : '分享失败');
     } else {
-      this.deps.toast('分享完成');
+      AppToast.show('分享完成');
     }
   }
 }

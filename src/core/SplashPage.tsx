@@ -2,16 +2,18 @@ import { splashAdView } from '../ads/AdViews';
 import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, w } from '../ui/units';
 import { SplashPageState } from './SplashPageState';
-import { splashServices } from './startupServices';
+import type { RouteSpec } from '../platform/navigation';
 import { usePageState } from '../ui/usePageState';
 
 export const APP_LOGO_IMAGE = 'images/common/applogo.png';
 
+export function splashRoute(): RouteSpec {
+  return { build: () => <SplashPage /> };
+}
+
 /** The splash ad in full mode, otherwise the app logo. */
 export function SplashPage() {
-  const state = usePageState(
-    (page, rebuild) => new SplashPageState({ ...splashServices, page, rebuild }),
-  );
+  const state = usePageState((page, rebuild) => new SplashPageState(page, rebuild));
   const frame = { position: 'absolute', inset: 0, background: argb(PAGE_COLOR) } as const;
   if (state.showsAd) {
     return (

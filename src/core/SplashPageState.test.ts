@@ -1,73 +1,81 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splashConfig } from '../ads/adOptions';
-import { CapturingLogSink, logSink } from '../platform/log';
-import { NavigatorState } from '../platform/navigation';
-import { resetPlatform } from '../platform/registry';
+import type { CapturingLogSink } from '../platform/log';
+import { navigatorKey, NavigatorState } from '../platform/navigation';
+import { fullModeEnabled } from '../session/fullMode';
+import { freshApp } from '../session/testing';
+import { MAIN_ROUTE } from './navigation';
 import { LOGO_SPLASH_MS, SplashPageState } from './SplashPageState';
 
 let sink: CapturingLogSink;
 
 function harness(fullMode: boolean) {
-  const nav = new NavigatorState({}, { settings: { name: null }, build: () => null });
+  fullModeEnabled.set(fullMode);
+  const nav = new NavigatorState(
+    { [MAIN_ROUTE]: () => null },
+    { settings: { name: null }, build: () => null },
+  );
+  navigatorKey.attach(nav);
   const route = nav.routes[0];
-  const goToMainRoute = vi.fn(() => {
-    // Like the app's: "/main" takes the splash page's place.
-    if (nav.currentRouteName !== '/main')
-      void nav.pushReplacement({ settings: { name: '/main' }, build: () => null });
-  });
-  // Restoring never finishes here: nothing may wait for it.
-  const restoreLastLogin = vi.fn(() => new Promise<boolean>(() => undefined));
   const rebuild = vi.fn();
-  const state = new SplashPageState({
-    page: { navigator: nav, route },
-    fullMode: () => fullMode,
-    session: { restoreLastLogin },
-    goToMainRoute,
-    rebuild,
-  });
-  return { state, nav, goToMainRoute, restoreLastLogin, rebuild };
+  const state = new SplashPageState({ navigator: nav, route }, rebuild);
+  const onMain = () => nav.currentRouteName === MAIN_ROUTE;
+  return { state, nav, rebuild, onMain };
 }
+
+/** Restores at this start: each ends with one of these lines once the store has been read. */
+const restores = () =>
+  sink.lines.filter((l) => l === '没有 获取到用户' || l === '设为已登录状态').length;
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetPlatform();
-  sink = new CapturingLogSink();
-  logSink.install(sink);
+  sink = freshApp().sink;
 });
 afterEach(() => {
+  navigatorKey.attach(null);
   vi.useRealTimers();
 });
 
 describe('logo splash (full mode off)', () => {
-  it('shows no ad, restores the last sign-in at once and goes to "/main" after 2 s', () => {
-    const { state, goToMainRoute, restoreLastLogin } = harness(false);
+  it('shows no ad, restores the last sign-in at once and goes to "/main" after 2 s', async () => {
+    const { state, nav, onMain } = harness(false);
     state.start();
     expect(state.showsAd).toBe(false);
-    expect(restoreLastLogin).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(restores()).toBe(1);
     vi.advanceTimersByTime(LOGO_SPLASH_MS - 1);
-    expect(goToMainRoute).not.toHaveBeenCalled();
+    expect(onMain()).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(goToMainRoute).toHaveBeenCalledTimes(1);
+    expect(nav.routes.map((r) => r.name)).toEqual([MAIN_ROUTE]);
+    const main = nav.top;
+    void nav.push({ settings: { name: '/above' }, build: () => null });
     vi.advanceTimersByTime(10_000);
-    expect(goToMainRoute).toHaveBeenCalledTimes(1);
+    expect(nav.routes.map((r) => r.name)).toEqual([MAIN_ROUTE, '/above']);
+    expect(nav.routes[0]).toBe(main);
   });
 
-  it('survives a remount: one restore, one timer', () => {
-    const { state, goToMainRoute, restoreLastLogin } = harness(false);
+  it('survives a remount: one restore, one timer', async () => {
+    const { state, nav } = harness(false);
     state.start();
     state.dispose();
     state.start();
     vi.advanceTimersByTime(LOGO_SPLASH_MS);
-    expect(restoreLastLogin).toHaveBeenCalledTimes(1);
-    expect(goToMainRoute).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(restores()).toBe(1);
+    expect(nav.routes.map((r) => r.name)).toEqual([MAIN_ROUTE]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a splash closed before its time does nothing when the timer would have fired', () => {
-    const { state, goToMainRoute } = harness(false);
+    const { state, onMain } = harness(false);
     state.start();
     state.dispose();
     vi.advanceTimersByTime(LOGO_SPLASH_MS);
-    expect(goToMainRoute).not.toHaveBeenCalled();
+    expect(onMain()).toBe(false);
   });
 });
 
@@ -78,7 +86,7 @@ describe('splash ad (full mode on)', () => {
   ])(
     'the ad view asks for a 3000 ms time-out; %s nothing but its callbacks leaves',
     (_l, shown) => {
-      const { state, goToMainRoute, rebuild } = harness(true);
+      const { state, onMain, rebuild } = harness(true);
       state.start();
       expect(splashConfig()).toMatchObject({
         kind: 'splash',
@@ -95,7 +103,7 @@ describe('splash ad (full mode on)', () => {
         expect(rebuild).toHaveBeenCalledTimes(1);
       }
       vi.advanceTimersByTime(60_000);
-      expect(goToMainRoute).not.toHaveBeenCalled();
+      expect(onMain()).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
     },
   );
@@ -107,12 +115,11 @@ describe('splash ad (full mode on)', () => {
     ['is skipped', (s: SplashPageState) => s.onAdSkipped()],
     ['times out', (s: SplashPageState) => s.onAdTimedOut()],
   ])('goes to "/main" at once when the ad %s', (_label, callback) => {
-    const { state, goToMainRoute, nav } = harness(true);
+    const { state, nav } = harness(true);
     state.start();
     state.onAdShown();
     callback(state);
-    expect(goToMainRoute).toHaveBeenCalledTimes(1);
-    expect(nav.currentRouteName).toBe('/main');
+    expect(nav.routes.map((r) => r.name)).toEqual([MAIN_ROUTE]);
   });
 
   it('logs a failure with its message', () => {
@@ -123,14 +130,13 @@ describe('splash ad (full mode on)', () => {
   });
 
   it('callbacks after the splash has gone (clicked, then finished) leave the stack alone', () => {
-    const { state, nav, goToMainRoute } = harness(true);
+    const { state, nav } = harness(true);
     state.start();
     state.onAdClicked();
     const main = nav.top;
     void nav.push({ settings: { name: '/above' }, build: () => null });
     state.onAdFinished();
     state.onAdSkipped();
-    expect(goToMainRoute).toHaveBeenCalledTimes(1);
     expect(nav.routes.map((r) => r.name)).toEqual(['/main', '/above']);
     expect(nav.routes[0]).toBe(main);
   });

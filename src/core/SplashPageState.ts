@@ -1,16 +1,11 @@
 import { log } from '../platform/log';
-import type { PageContext } from './LaunchPageState';
+import { fullModeEnabled } from '../session/fullMode';
+import { restoreAtStartup } from '../session/startup';
+import type { PageContext } from '../ui/usePageState';
+import { goToMainRoute } from './navigation';
 
 /** How long the logo stays when there is no splash ad. */
 export const LOGO_SPLASH_MS = 2000;
-
-export interface SplashDeps {
-  page: PageContext;
-  fullMode(): boolean;
-  session: { restoreLastLogin(): Promise<boolean> };
-  goToMainRoute(): void;
-  rebuild?: () => void;
-}
 
 /**
  * The splash ad in full mode, otherwise the logo for 2 s; the last sign-in is restored meanwhile.
@@ -19,23 +14,22 @@ export interface SplashDeps {
 export class SplashPageState {
   /** The ad view stays laid out but invisible until the ad is shown. */
   adHidden = true;
-  rebuild: () => void;
-  private readonly fullMode: boolean;
+  private readonly fullMode = fullModeEnabled.isOn;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private restoreStarted = false;
   private disposed = false;
 
-  constructor(private readonly deps: SplashDeps) {
-    this.fullMode = deps.fullMode();
-    this.rebuild = deps.rebuild ?? (() => {});
-  }
+  constructor(
+    private readonly page: PageContext,
+    public rebuild: () => void = () => {},
+  ) {}
 
   get showsAd(): boolean {
     return this.fullMode;
   }
 
   get isShown(): boolean {
-    return !this.disposed && this.deps.page.route.isActive;
+    return !this.disposed && this.page.route.isActive;
   }
 
   /** Safe to call again after `dispose` (a remount): the timer is set again, the restore runs once. */
@@ -46,9 +40,8 @@ export class SplashPageState {
     }
     if (!this.restoreStarted) {
       this.restoreStarted = true;
-      this.deps.session
-        .restoreLastLogin()
-        .catch((e) => log(`restoreLastLogin failed: ${String(e)}`));
+      // Once per app start, also when the splash view mounts twice.
+      restoreAtStartup().catch((e) => log(`restoreLastLogin failed: ${String(e)}`));
     }
   }
 
@@ -85,7 +78,7 @@ export class SplashPageState {
   private leave(): void {
     this.clearTimer();
     if (!this.isShown) return;
-    this.deps.goToMainRoute();
+    void goToMainRoute();
   }
 
   private clearTimer(): void {

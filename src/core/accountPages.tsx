@@ -5,10 +5,10 @@ import { lazyPage } from './lazyPage';
 export const LoginPage = lazyPage<object>(() =>
   import('../account/LoginPage').then((m) => ({ default: m.LoginPage })),
 );
-const UserAgreementPage = lazyPage<object>(() =>
+export const UserAgreementPage = lazyPage<object>(() =>
   import('../account/ArticlePage').then((m) => ({ default: m.UserAgreementPage })),
 );
-const PrivacyPolicyPage = lazyPage<object>(() =>
+export const PrivacyPolicyPage = lazyPage<object>(() =>
   import('../account/ArticlePage').then((m) => ({ default: m.PrivacyPolicyPage })),
 );
 

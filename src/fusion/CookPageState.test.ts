@@ -3,6 +3,8 @@ import { templateData, templateId } from '../../sandbox/routes/templates';
 import { TEST_USER_ID } from '../../sandbox/routes/session';
 import { withSandbox } from '../../sandbox/testing';
 import { DictionaryItem, TemplateRecord } from '../model';
+import { FakePermissions, permissions } from '../platform/permissions';
+import { resetPlatform } from '../platform/registry';
 import { captureLog } from '../platform/testing';
 import { AppToast } from '../ui/AppToast';
 import { CookPageState } from './CookPageState';
@@ -239,15 +241,33 @@ describe('leaving and the photo hand-back', () => {
     expect(list[1].videoControls!.play).toHaveBeenCalledTimes(2);
   });
 
-  it('"开始制作" opens the marked placeholder with the video paused, and resumes it after', async () => {
+  it('"开始制作" opens the photo sheet; a refused camera leaves the video paused', async () => {
     const list = held(1);
     const { state, page } = pager(list, 0);
     state.openPhotoSource();
+    expect(page.navigator.top!.kind).toBe('sheet');
+    page.navigator.pop();
+    const refusing = new FakePermissions();
+    refusing.onRequest.camera = false;
+    permissions.install(refusing);
+    await state.takeFacePhoto();
+    expect(refusing.requests).toEqual(['camera']);
     expect(list[0].videoControls!.pause).toHaveBeenCalledTimes(1);
-    const placeholder = page.navigator.top!;
-    expect(placeholder).not.toBe(page.route);
+    expect(list[0].videoControls!.play).not.toHaveBeenCalled();
+    expect(page.navigator.top).toBe(page.route);
+    resetPlatform();
+  });
+
+  it('a photo page closing hands over to takeReturnedPhoto', async () => {
+    const list = held(1);
+    const { state, page, routeSettings } = pager(list, 0);
+    state.openRecentPhotos();
+    expect(list[0].videoControls!.pause).toHaveBeenCalledTimes(1);
+    (routeSettings.arguments as unknown[]).push('/docs/compressed_image_abcdefghij.jpeg');
     page.navigator.pop();
     await settle();
+    expect(routeSettings.arguments).toEqual([]);
+    expect(sink.lines).toContain('开始融合 /docs/compressed_image_abcdefghij.jpeg');
     expect(list[0].videoControls!.play).toHaveBeenCalledTimes(1);
   });
 });

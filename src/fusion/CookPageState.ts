@@ -8,8 +8,8 @@ import { AppToast } from '../ui/AppToast';
 import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import type { PageContext } from '../ui/usePageState';
-import { photoPlaceholderRoute } from './PhotoPlaceholderPage';
 import { PageViewController } from './PageViewController';
+import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
 import { appVersionOr, loadNextPage, pagerLogLine, wholeNumber } from './templatePaging';
 
@@ -223,35 +223,40 @@ export class CookPageState {
       template.videoControls?.play();
   }
 
-  // The photo entry points. Until the photo pages land, each opens a marked placeholder and
-  // takes what the route arguments hold when it closes.
+  // The photo entry points: the source sheet, the face camera, the album, the recent photos and
+  // the confirm page, which hands a confirmed photo back through the route arguments.
+  private flow: TemplatePhotoFlow | null = null;
+
+  private get photoFlow(): TemplatePhotoFlow {
+    return (this.flow ??= new TemplatePhotoFlow({
+      navigator: this.page.navigator,
+      pauseVideo: () => this.pauseCurrentVideo(),
+      playVideo: () => this.playCurrentVideo(),
+      takeReturnedPhoto: () => {
+        if (this.isShown) this.takeReturnedPhoto();
+      },
+    }));
+  }
 
   /** The "开始制作" tap. */
   openPhotoSource(): void {
-    void this.openPhotoPlaceholder('选择照片来源');
+    void this.photoFlow.openPhotoSource();
   }
 
-  async takeFacePhoto(): Promise<void> {
-    await this.openPhotoPlaceholder('拍摄照片');
+  takeFacePhoto(): Promise<void> {
+    return this.photoFlow.takeFacePhoto();
   }
 
-  async pickAlbumPhoto(): Promise<void> {
-    await this.openPhotoPlaceholder('相册选择');
+  pickAlbumPhoto(): Promise<void> {
+    return this.photoFlow.pickAlbumPhoto();
   }
 
   openRecentPhotos(): void {
-    void this.openPhotoPlaceholder('最近照片');
+    void this.photoFlow.openRecentPhotos();
   }
 
   openPhotoConfirm(path: string): void {
-    log('确认照片: ' + path);
-    void this.openPhotoPlaceholder('确认照片');
-  }
-
-  private async openPhotoPlaceholder(title: string): Promise<void> {
-    this.pauseCurrentVideo();
-    await this.page.navigator.push(photoPlaceholderRoute(title));
-    if (this.isShown) this.takeReturnedPhoto();
+    void this.photoFlow.openPhotoConfirm(path);
   }
 
   /** Runs when a photo page closes: a confirmed photo left in the route arguments starts a job. */

@@ -207,6 +207,27 @@ describe('replies and failures', () => {
   });
 });
 
+describe('time-outs', () => {
+  it('an upload still sending after the receive time-out runs on; other requests end at it', async () => {
+    ApiClient.receiveTimeoutMs = 150;
+    ApiClient.resetInstance();
+    sandbox.scenario(PATH, { readDelayMs: 400 });
+    const fd = new FormData();
+    fd.append('file', new Blob([new Uint8Array(8 * 1024 * 1024)], { type: 'image/jpeg' }), 'a.jpg');
+    const upload = await ApiClient.postMultipart(PATH, fd);
+    expect(upload.code).toBe(200);
+    expect(sandbox.requests(PATH)[0].body).toMatchObject({ file: { size: 8 * 1024 * 1024 } });
+    const form = await ApiClient.postForm(PATH, { a: '1' });
+    expect(form.code).toBe(-1);
+  });
+
+  it('a request may bring its own shorter time-out', async () => {
+    sandbox.scenario(PATH, { hang: true });
+    const r = await ApiClient.getQuery(PATH, {}, { timeoutMs: 100 });
+    expect(r).toMatchObject({ code: -1, success: false, data: null });
+  });
+});
+
 describe('401', () => {
   async function countEvents(run: () => Promise<unknown>) {
     let events = 0;

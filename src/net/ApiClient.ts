@@ -19,6 +19,8 @@ type Headers = Record<string, string>;
 
 /** No reply within this time ends the request as code -1, so no overlay waits forever. */
 const RECEIVE_TIMEOUT_MS = 30000; // the connect time-out, 15 s, lies within it
+/** Uploads send their body inside the time-out: a photo on a slow network takes its time. */
+const UPLOAD_TIMEOUT_MS = 180000;
 const CHANNEL = 'baidu';
 
 /** Replies are parsed so that 64-bit ids keep every digit; a body that is not JSON stays text. */
@@ -77,6 +79,8 @@ export class ApiClient {
   static forcedLogoutPresenter: (() => void) | null = null;
   /** Receive time-out, adjustable for tests. */
   static receiveTimeoutMs = RECEIVE_TIMEOUT_MS;
+  /** Time-out of a multipart upload, sending included; adjustable for tests. */
+  static uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
 
   static get instance(): ApiClient {
     return (ApiClient.current ??= new ApiClient());
@@ -165,10 +169,16 @@ export class ApiClient {
     );
   }
 
-  static async getQuery(path: string, query: QueryMap = {}): Promise<ApiResponse> {
+  /** `timeoutMs` replaces the receive time-out for this request (start-up bounds its waits). */
+  static async getQuery(
+    path: string,
+    query: QueryMap = {},
+    options: { timeoutMs?: number } = {},
+  ): Promise<ApiResponse> {
     const api = ApiClient.instance;
     const headers: Headers = { appVersion: await appVersion(), appChannel: CHANNEL };
-    return api.send(() => api.backendClient.get(path, { params: query, headers }));
+    const timeout = options.timeoutMs;
+    return api.send(() => api.backendClient.get(path, { params: query, headers, timeout }));
   }
 
   static async deleteData(path: string, body: FormBody | FormData): Promise<ApiResponse> {
@@ -183,7 +193,9 @@ export class ApiClient {
     api.baseHeaders.appChannel = CHANNEL;
     const headers: Headers = { ...api.baseHeaders };
     withoutCase(headers, 'content-type');
-    return api.send(() => api.backendClient.post(path, form, { headers }));
+    // An upload may still be sending its body when the receive time-out would end it.
+    const timeout = ApiClient.uploadTimeoutMs;
+    return api.send(() => api.backendClient.post(path, form, { headers, timeout }));
   }
 
   private async send(run: () => Promise<AxiosResponse>): Promise<ApiResponse> {
@@ -200,6 +212,13 @@ export class ApiClient {
     }
   }
 
+  /** The reply's msg when the backend wrote it: not a status text, not the client's own words. */
+  static backendMessage(reply: ApiResponse): string | null {
+    const msg = reply.msg;
+    if (clientWorded.has(reply) || typeof msg !== 'string' || msg.trim() === '') return null;
+    return msg;
+  }
+
   static errorToResponse(error: AxiosError): ApiResponse {
     const reply = error.response;
     let status = reply?.status ?? -1;
@@ -210,6 +229,7 @@ export class ApiClient {
     r.success = false;
     r.data = reply ? ((reply.data ?? null) as ApiResponse['data']) : null;
     r.msg = reply ? reply.statusText || null : null;
+    clientWorded.add(r);
     return r;
   }
 
@@ -230,6 +250,7 @@ export class ApiClient {
     r.success = false;
     r.data = (body ?? null) as ApiResponse['data'];
     r.msg = '数据格式错误';
+    clientWorded.add(r);
     return r;
   }
 
@@ -237,13 +258,17 @@ export class ApiClient {
     const session = sessionAccess();
     await session?.setLoggedIn(false);
     appEventBus.fire(new SessionRevokedEvent());
-    if (session?.signedIn) {
-      session.clearSession();
-      const present = ApiClient.forcedLogoutPresenter;
-      if (present) present();
-    }
+    if (!session) return;
+    const wasSignedIn = session.signedIn;
+    // A session stored but not yet restored (a 401 at start-up) goes too: after a 401 the stored
+    // session is gone, never half kept. Only a signed-in user sees the dialog, once.
+    session.clearSession();
+    if (wasSignedIn) ApiClient.forcedLogoutPresenter?.();
   }
 }
+
+/** Envelopes the client made itself, whose msg is a status text or its own. */
+const clientWorded = new WeakSet<ApiResponse>();
 
 /** Code of a reply whose body is not an envelope (not JSON, a list, or a malformed object). */
 export const UNREADABLE_REPLY = -2;

@@ -154,7 +154,7 @@ export class AdNetworkWeb extends WebPlugin implements AdNetworkPlugin {
       flexDirection: 'column',
       alignItems: 'center',
       justifyContent: 'center',
-      background: 'linear-gradient(135deg, #2b2a3d, #3d4f6b)',
+      background: TEST_AD_BACKGROUND,
       color: '#fff',
       fontFamily: 'inherit',
       overflow: 'hidden',
@@ -219,7 +219,8 @@ export class AdNetworkWeb extends WebPlugin implements AdNetworkPlugin {
       flexDirection: 'column',
       alignItems: 'center',
       justifyContent: 'center',
-      background: 'rgba(10, 10, 20, 0.92)',
+      // Opaque: a full-screen ad hides the page below it.
+      background: TEST_AD_BACKGROUND,
       color: '#fff',
       cursor: 'pointer',
     });
@@ -269,6 +270,8 @@ export class AdNetworkWeb extends WebPlugin implements AdNetworkPlugin {
     setTimeout(() => emit('show'), 0);
   }
 }
+
+const TEST_AD_BACKGROUND = 'linear-gradient(135deg, #2b2a3d, #3d4f6b)';
 
 function corner(side: 'left' | 'right'): Partial<CSSStyleDeclaration> {
   return {

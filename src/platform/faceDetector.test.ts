@@ -6,7 +6,11 @@ const pixels: RgbaPixels = { width: 1, height: 1, data: new Uint8Array(4) };
 
 describe('the browser face detector', () => {
   it('loads the model once for many photos', async () => {
-    const counter: FaceCounter = { backend: 'cpu', count: vi.fn(async () => 1) };
+    const counter: FaceCounter = {
+      backend: 'cpu',
+      count: vi.fn(async () => 1),
+      scores: async () => [0.9],
+    };
     const loadCounter = vi.fn(async () => counter);
     const readPixels = vi.fn(async (_path: string) => pixels);
     const detector = new WebFaceDetector({ loadCounter, readPixels });
@@ -17,7 +21,7 @@ describe('the browser face detector', () => {
   });
 
   it('tries the model again after a failed load', async () => {
-    const counter: FaceCounter = { backend: 'cpu', count: async () => 0 };
+    const counter: FaceCounter = { backend: 'cpu', count: async () => 0, scores: async () => [] };
     const loadCounter = vi
       .fn()
       .mockRejectedValueOnce(new Error('weights: HTTP 503'))
@@ -30,7 +34,11 @@ describe('the browser face detector', () => {
 
   it('passes on a photo that cannot be read', async () => {
     const detector = new WebFaceDetector({
-      loadCounter: async () => ({ backend: 'cpu', count: async () => 1 }),
+      loadCounter: async () => ({
+        backend: 'cpu',
+        count: async () => 1,
+        scores: async () => [0.9],
+      }),
       readPixels: async () => {
         throw new Error('photo: HTTP 404');
       },

@@ -1,6 +1,15 @@
 import weightsUrl from '@vladmandic/face-api/model/tiny_face_detector_model.bin?url';
+import wasmUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm?url';
+import wasmSimdUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm?url';
+import wasmThreadedUrl from '@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm?url';
 import type { FaceCounter, RgbaPixels } from './faceDetectorModel';
 import { facility } from './registry';
+
+/**
+ * The detector scales every photo to fit its 416-pixel square anyway: larger photos are scaled
+ * down to that while they are decoded, which keeps the decode, the pixel copy and the tensor small.
+ */
+export const MAX_DETECT_SIDE = 416;
 
 /** Counts the faces in a photo. */
 export interface FaceDetector {
@@ -16,19 +25,34 @@ export interface WebFaceDetectorParts {
   readPixels(path: string): Promise<RgbaPixels>;
 }
 
-/** The detector's weights ship inside its package; the build serves them as one of our own assets. */
+/**
+ * The detector's weights and the wasm backend's binaries ship inside their packages; the build
+ * serves them as our own assets, so nothing is fetched from another origin.
+ */
 async function fetchBundledWeights(): Promise<ArrayBuffer> {
   const reply = await fetch(weightsUrl);
   if (!reply.ok) throw new Error(`face model weights: HTTP ${reply.status}`);
   return reply.arrayBuffer();
 }
 
+/** Loads the counter with the packaged weights and wasm binaries (a large lazy chunk). */
+export const loadBundledFaceCounter = (): Promise<FaceCounter> =>
+  import('./faceDetectorModel').then((m) =>
+    m.loadFaceCounter({
+      loadWeights: fetchBundledWeights,
+      // wasm first: WebGL compiles its shaders on the first photo, which takes seconds.
+      backends: ['wasm', 'webgl', 'cpu'],
+      wasmBinaries: {
+        'tfjs-backend-wasm.wasm': wasmUrl,
+        'tfjs-backend-wasm-simd.wasm': wasmSimdUrl,
+        'tfjs-backend-wasm-threaded-simd.wasm': wasmThreadedUrl,
+      },
+    }),
+  );
+
 const lazyParts: WebFaceDetectorParts = {
   // Both imports stay out of the first chunk: the model code is large and only the photo check needs it.
-  loadCounter: () =>
-    import('./faceDetectorModel').then((m) =>
-      m.loadFaceCounter({ loadWeights: fetchBundledWeights }),
-    ),
+  loadCounter: loadBundledFaceCounter,
   readPixels: (path) => import('./faceDetectorImage').then((m) => m.readPhotoPixels(path)),
 };
 

@@ -2,11 +2,8 @@
 import { Filesystem } from '@capacitor/filesystem';
 import type { RgbaPixels } from './faceDetectorModel';
 
-/**
- * The detector looks at a 416-pixel square anyway: larger photos are scaled down first, which
- * keeps the pixel copy and the tensor small.
- */
-export const MAX_DETECT_SIDE = 832;
+import { MAX_DETECT_SIDE } from './faceDetector';
+import { readImageHeader } from './imageHeader';
 
 const ADDRESS = /^(blob|data|https?):/i;
 
@@ -37,11 +34,24 @@ async function readPhotoBlob(path: string): Promise<Blob> {
 }
 
 export async function readPhotoPixels(path: string): Promise<RgbaPixels> {
-  const bitmap = await createImageBitmap(await readPhotoBlob(path));
+  const blob = await readPhotoBlob(path);
+  // The header gives the size without a decode; other formats are decoded once to learn it.
+  let size = readImageHeader(new Uint8Array(await blob.arrayBuffer()));
+  if (!size) {
+    const probe = await createImageBitmap(blob);
+    size = { width: probe.width, height: probe.height };
+    probe.close();
+  }
+  const scale = Math.min(1, MAX_DETECT_SIDE / Math.max(size.width, size.height));
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
+  const bitmap = await createImageBitmap(blob, {
+    imageOrientation: 'from-image',
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'medium',
+  });
   try {
-    const scale = Math.min(1, MAX_DETECT_SIDE / Math.max(bitmap.width, bitmap.height));
-    const width = Math.max(1, Math.round(bitmap.width * scale));
-    const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas =
       typeof OffscreenCanvas !== 'undefined'
         ? new OffscreenCanvas(width, height)

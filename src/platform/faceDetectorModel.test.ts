@@ -21,6 +21,25 @@ function decode(file: string): RgbaPixels {
   return { width: img.width, height: img.height, data: img.data };
 }
 
+/** A crop given as fractions of the photo: [left, top, right, bottom]. */
+function crop(p: RgbaPixels, [l, t, r, b]: number[]): RgbaPixels {
+  const x0 = Math.round(l * p.width);
+  const y0 = Math.round(t * p.height);
+  const width = Math.round(r * p.width) - x0;
+  const height = Math.round(b * p.height) - y0;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    const from = ((y0 + y) * p.width + x0) * 4;
+    data.set(p.data.subarray(from, from + width * 4), y * width * 4);
+  }
+  return { width, height, data };
+}
+
+function drawn(file: string): RgbaPixels {
+  const png = PNG.sync.read(readFileSync(join(process.cwd(), 'public', file)));
+  return { width: png.width, height: png.height, data: png.data };
+}
+
 function rows(p: RgbaPixels, from: number, to: number): RgbaPixels {
   return {
     width: p.width,
@@ -36,6 +55,7 @@ const loadWeights = async () => {
 
 describe('face counter with the packaged tiny detector', { timeout: 120_000 }, () => {
   const webcam = decode('screenshot-webcam.png'); // one man at a desk, 853 x 1280
+  const table = decode('sample1.jpg'); // three women at a table
 
   it.each([
     { photo: 'one person', pixels: webcam, expected: 1 },
@@ -44,7 +64,10 @@ describe('face counter with the packaged tiny detector', { timeout: 120_000 }, (
       pixels: rows(webcam, 620, webcam.height),
       expected: 0,
     },
-    { photo: 'a group of three', pixels: decode('sample1.jpg'), expected: 3 },
+    { photo: 'a group of three', pixels: table, expected: 3 },
+    { photo: 'two of them', pixels: crop(table, [0.12, 0.1, 0.64, 0.6]), expected: 2 },
+    { photo: 'one of them', pixels: crop(table, [0.12, 0.1, 0.4, 0.6]), expected: 1 },
+    { photo: 'our drawn no-face notice', pixels: drawn('images/upload/face_err.png'), expected: 0 },
     {
       photo: 'a drawing of face landmarks (dots and numbers)',
       pixels: decode('facemesh.png'),

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { facility } from './registry';
 
@@ -167,7 +168,16 @@ export class CapacitorFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     if ((await this.stat(to)) === 'file') await Filesystem.deleteFile({ path: to });
-    await Filesystem.rename({ from, to });
+    try {
+      await Filesystem.rename({ from, to });
+    } catch (e) {
+      // The browser side cannot move into a top-level directory (the documents root); there a
+      // file is one IndexedDB record, so writing it whole is just as atomic.
+      if (Capacitor.isNativePlatform() || (await this.stat(from)) !== 'file') throw e;
+      const { data } = await Filesystem.readFile({ path: from });
+      await Filesystem.writeFile({ path: to, data });
+      await Filesystem.deleteFile({ path: from });
+    }
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -159,15 +159,30 @@ describe('the browser host', () => {
     expect(got).toEqual([{ arguments: ['3'] }]);
   });
 
-  it('does not answer for a photo it cannot count, and logs why', async () => {
+  it('answers -1 for a photo it cannot count, and logs why', async () => {
     faceDetector.install(new FakeFaceDetector(1, new Error('photo: HTTP 404')));
     const web = new HostChannelWeb();
     const listener = vi.fn();
     await web.addListener('FaceDetectResult', listener);
     await web.detectImage({ arguments: ['/missing.jpg'] });
     await flush();
-    expect(listener).not.toHaveBeenCalled();
+    expect(listener).toHaveBeenCalledExactlyOnceWith({ arguments: ['-1'] });
     expect(sink.text).toContain('face detection failed: photo: HTTP 404');
+  });
+
+  it('answers photos in the order they were sent, however long each takes', async () => {
+    const counts: Record<string, [number, number]> = { slow: [2, 30], fast: [1, 0] };
+    faceDetector.install({
+      countFaces: (path) =>
+        new Promise((r) => setTimeout(() => r(counts[path][0]), counts[path][1])),
+    });
+    const web = new HostChannelWeb();
+    const got: unknown[] = [];
+    await web.addListener('FaceDetectResult', (e) => got.push(e));
+    await web.detectImage({ arguments: ['slow'] });
+    await web.detectImage({ arguments: ['fast'] });
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got).toEqual([{ arguments: ['2'] }, { arguments: ['1'] }]);
   });
 
   it.each([{ arguments: [] }, { arguments: [7] }, { arguments: 'p' }, {}])(

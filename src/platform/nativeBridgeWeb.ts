@@ -34,15 +34,24 @@ export class HostChannelWeb extends WebPlugin implements HostChannelPlugin {
     void this.countAndReport(path);
   }
 
-  /** Answers like a host would: later, as a call back into the app. A photo that cannot be counted gets no answer. */
-  private async countAndReport(path: string): Promise<void> {
-    let count: number;
-    try {
-      count = await faceDetector().countFaces(path);
-    } catch (e) {
-      log(`face detection failed: ${errorText(e)}`);
-      return;
-    }
-    this.notifyListeners('FaceDetectResult', { arguments: [String(count)] });
+  private queue: Promise<void> = Promise.resolve();
+
+  /**
+   * Answers like a host would: later, as a call back into the app, one photo after the other so
+   * the answers keep the order of the requests. A photo that cannot be counted is answered -1,
+   * so the next answer is not taken for it.
+   */
+  private countAndReport(path: string): Promise<void> {
+    this.queue = this.queue.then(async () => {
+      let count: number;
+      try {
+        count = await faceDetector().countFaces(path);
+      } catch (e) {
+        log(`face detection failed: ${errorText(e)}`);
+        count = -1;
+      }
+      this.notifyListeners('FaceDetectResult', { arguments: [String(count)] });
+    });
+    return this.queue;
   }
 }

@@ -68,8 +68,24 @@ describe('calls from the host', () => {
     const onFaceCount = vi.fn();
     bridge.faceListener = { onFaceCount };
     host.emit('FaceDetectResult', ['1']);
-    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(1);
+    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(1, null);
     expect(sink.lines).toEqual([...common('FaceDetectResult', '[1]', '1'), 'ios回调']);
+  });
+
+  it('each count goes with the oldest request not yet answered', () => {
+    const onFaceCount = vi.fn();
+    bridge.faceListener = { onFaceCount };
+    const first = bridge.detectFaces('/DOCUMENTS/a.jpeg');
+    const second = bridge.detectFaces('/DOCUMENTS/b.jpeg');
+    host.emit('FaceDetectResult', ['2']);
+    host.emit('FaceDetectResult', ['1']);
+    host.emit('FaceDetectResult', ['1']);
+    expect(onFaceCount.mock.calls).toEqual([
+      [2, first],
+      [1, second],
+      [1, null],
+    ]);
+    expect([first.path, second.path]).toEqual(['/DOCUMENTS/a.jpeg', '/DOCUMENTS/b.jpeg']);
   });
 
   it.each([
@@ -81,7 +97,7 @@ describe('calls from the host', () => {
     const onFaceCount = vi.fn();
     bridge.faceListener = { onFaceCount };
     host.emit('FaceDetectResult', args);
-    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(count);
+    expect(onFaceCount).toHaveBeenCalledExactlyOnceWith(count, null);
   });
 
   it.each([
@@ -133,7 +149,7 @@ describe('the app-wide bridge', () => {
     const onFaceCount = vi.fn();
     NativeBridge.instance.faceListener = { onFaceCount };
     fake.emit('FaceDetectResult', ['1']);
-    expect(onFaceCount).toHaveBeenCalledWith(1);
+    expect(onFaceCount).toHaveBeenCalledWith(1, null);
     NativeBridge.resetInstance();
     fake.emit('FaceDetectResult', ['1']);
     expect(onFaceCount).toHaveBeenCalledOnce();

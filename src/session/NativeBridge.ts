@@ -1,9 +1,19 @@
 import { log } from '../platform/log';
 import { hostChannel, type HostCall, type HostChannel } from '../platform/nativeBridge';
 
+/**
+ * One face-count request, tagged on our side: the host's answer carries no reference to its
+ * photo, but it answers in order, so each answer belongs to the oldest request not yet answered.
+ */
+export interface FaceRequest {
+  readonly id: number;
+  readonly path: string;
+}
+
 /** The page that receives face counts from the host. */
 export interface FaceListener {
-  onFaceCount(count: number): void;
+  /** `request` is the request the count answers; null when the host answered nothing we sent. */
+  onFaceCount(count: number, request: FaceRequest | null): void;
 }
 
 const DECIMAL_INTEGER = /^[+-]?[0-9]+$/;
@@ -33,15 +43,20 @@ export class NativeBridge {
   faceListener: FaceListener | null = null;
 
   private readonly stopListening: () => void;
+  private readonly pendingFaceRequests: FaceRequest[] = [];
+  private nextFaceRequestId = 1;
 
   constructor(private readonly channel: HostChannel) {
     this.stopListening = channel.onHostCall((call) => this.handleHostCall(call));
   }
 
-  /** Sends the photo to the host's face counter; the count comes back to `faceListener`. */
-  detectFaces(path: string): void {
+  /** Sends the photo to the host's face counter; the count comes back to `faceListener` with this request. */
+  detectFaces(path: string): FaceRequest {
     log(' \n 发送消息到 native：' + path);
+    const request = { id: this.nextFaceRequestId++, path };
+    this.pendingFaceRequests.push(request);
     this.channel.detectImage(path);
+    return request;
   }
 
   getIp(): Promise<string | null> {
@@ -80,7 +95,7 @@ export class NativeBridge {
         log('ios回调');
         if (!DECIMAL_INTEGER.test(first))
           throw new Error(`${method}: not a decimal integer: ${first}`);
-        this.faceListener?.onFaceCount(Number(first));
+        this.faceListener?.onFaceCount(Number(first), this.pendingFaceRequests.shift() ?? null);
         break;
       case 'getImei':
         log('安卓获取到imei：' + first);

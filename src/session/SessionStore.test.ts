@@ -158,6 +158,97 @@ describe('restoreLastLogin', () => {
   });
 });
 
+describe('a 401 at any point of start-up', () => {
+  const STAGE = '/blade-business/appVersion/stage';
+  const storedUser = () => ({
+    IsLoginKey: 'true',
+    AccessToken: TEST_USER_TOKEN,
+    LastLoginUser: TEST_USER_ID,
+    [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+  });
+  const stage = () => ApiClient.getQuery(STAGE, { version: '1.0.0', channel: 'baidu' });
+  /** Waits until the background 401 handling has stored the signed-out flag. */
+  const signedOutStored = () =>
+    vi.waitFor(() => expect(stored.get(PrefKeys.isLogin)).toBe('false'));
+
+  it.each([
+    {
+      label: 'before the restore (on "stage")',
+      run: async (store: SessionStore) => {
+        sandbox.scenario(STAGE, { status: 401 });
+        await stage();
+        await signedOutStored();
+        await store.restoreLastLogin();
+      },
+    },
+    {
+      label: 'by envelope, before the restore',
+      run: async (store: SessionStore) => {
+        sandbox.scenario(STAGE, { code: 401, msg: '请求未授权' });
+        await stage();
+        await signedOutStored();
+        await store.restoreLastLogin();
+      },
+    },
+    {
+      label: 'while the restore runs',
+      run: async (store: SessionStore) => {
+        sandbox.scenario(STAGE, { status: 401 });
+        await Promise.all([stage(), store.restoreLastLogin()]);
+        await signedOutStored();
+      },
+    },
+    {
+      label: "on the restore's own user-info request",
+      run: async (store: SessionStore) => {
+        sandbox.scenario(USER_INFO, { status: 401 });
+        await store.restoreLastLogin();
+        await vi.waitFor(() => expect(userInfoRequests()).toHaveLength(1));
+        await signedOutStored();
+      },
+    },
+    {
+      label: 'after the restore',
+      run: async (store: SessionStore) => {
+        await store.restoreLastLogin();
+        sandbox.scenario(STAGE, { status: 401 });
+        await stage();
+        await signedOutStored();
+      },
+    },
+  ])('$label: the stored session is gone, not half kept', async ({ run }) => {
+    let dialogs = 0;
+    const store = await relaunch(storedUser());
+    ApiClient.forcedLogoutPresenter = () => dialogs++;
+    await run(store);
+    await vi.waitFor(() => expect(stored.has(PrefKeys.accessToken)).toBe(false));
+    expect(stored.get(PrefKeys.isLogin)).toBe('false');
+    expect(stored.has(PrefKeys.lastLoginUser)).toBe(false);
+    expect(store.signedIn).toBe(false);
+    expect(store.userSession).toBeNull();
+    expect(dialogs).toBeLessThanOrEqual(1);
+    // No later request carries the old token, and the next start restores nothing.
+    sandbox.reset();
+    await stage();
+    expect(sandbox.requests(STAGE)[0].headers['blade-auth']).not.toBe(TEST_USER_TOKEN);
+    const next = await relaunch();
+    expect(await next.restoreLastLogin()).toBe(false);
+  });
+
+  it('with nothing stored, a 401 stores only the signed-out flag and shows no dialog', async () => {
+    let dialogs = 0;
+    await relaunch({});
+    ApiClient.forcedLogoutPresenter = () => dialogs++;
+    sandbox.scenario(STAGE, { status: 401 });
+    await stage();
+    await signedOutStored();
+    expect([...stored.keys()].filter((k) => k !== PrefKeys.cachedDeviceInfo)).toEqual([
+      PrefKeys.isLogin,
+    ]);
+    expect(dialogs).toBe(0);
+  });
+});
+
 describe('session text', () => {
   it('is four lines: the token record as compact JSON, then the Baidu token', () => {
     const session = new UserSession(token({ user_id: '7', access_token: 'abc' }), 'bd');

@@ -190,7 +190,7 @@ describe('AppDialog barrier, back key and close view', () => {
 });
 
 describe('showForcedLogoutDialog', () => {
-  const page = (name: string) => ({ settings: { name }, build: () => <p>{name}</p> });
+  const page = (name: string | null) => ({ settings: { name }, build: () => <p>{name}</p> });
 
   it('locked dialog with the notice texts; its button closes it, then pops to "/login_page"', async () => {
     mount();
@@ -215,16 +215,21 @@ describe('showForcedLogoutDialog', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/main', '/login_page']);
   });
 
-  it('without "/login_page" on the stack it stops at the bottom route', () => {
-    mount();
-    act(() => {
-      void nav.push(page('/main'));
-      void nav.push(page('/other'));
-    });
-    act(() => void showForcedLogoutDialog(nav));
-    act(() => fireEvent.click(screen.getByText('确定')));
-    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
-  });
+  it.each([
+    ['pages above "/main"', ['/main', '/other', '/more'], ['/', '/main']],
+    ['right over "/main" on a first launch', ['/main'], ['/', '/main']],
+    ['over the splash, before "/main"', [null], ['/', null]],
+    ['over main tabs that replaced "/main"', [null, '/other'], ['/', null]],
+  ])(
+    'without "/login_page", %s: it stops on the main tabs, never the launch page',
+    (_n, above, left) => {
+      mount();
+      act(() => above.forEach((name) => void nav.push(page(name))));
+      act(() => void showForcedLogoutDialog(nav));
+      act(() => fireEvent.click(screen.getByText('确定')));
+      expect(nav.routes.map((r) => r.name)).toEqual(left);
+    },
+  );
 
   it('with no navigator mounted yet it shows after a zero delay; with none at all it logs and settles', async () => {
     vi.useFakeTimers();

@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { permissions } from '../platform/permissions';
 
 /** The permission a notice is about. */
 export enum RemindType {
@@ -11,6 +12,7 @@ export interface PermissionStatusSource {
   isGranted(permission: 'camera' | 'storage'): Promise<boolean>;
 }
 
+/** Null: the platform's permissions facility. */
 let source: PermissionStatusSource | null = null;
 
 /**
@@ -18,15 +20,14 @@ let source: PermissionStatusSource | null = null;
  * nothing; when the permission is missing it leaves a log line, and the caller then requests it.
  */
 export const PermissionNotice = {
-  /** Binds the permission facility the notice asks. */
+  /** Binds another source than the platform's permissions (null goes back to it). */
   bind(s: PermissionStatusSource | null): void {
     source = s;
   },
 
   async show(_message: string, kind: RemindType, _title: string): Promise<void> {
     const permission = kind === RemindType.camera ? 'camera' : 'storage';
-    // Without a bound facility nothing is known to be granted; the caller's own request decides.
-    const granted = source ? await source.isGranted(permission) : false;
+    const granted = await (source ?? permissions()).isGranted(permission);
     if (granted) return;
     log('----显示权限说明');
   },

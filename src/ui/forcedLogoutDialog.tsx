@@ -1,14 +1,26 @@
-import { navigatorKey, type NavigatorState } from '../platform/navigation';
+import { navigatorKey, type NavigatorState, type Route } from '../platform/navigation';
 import { log } from '../platform/log';
 import { AppDialog } from './AppDialog';
 import { DialogGradientButton } from './GradientButton';
 import { argb } from './units';
 
 export const LOGIN_ROUTE = '/login_page';
+const MAIN_ROUTE = '/main';
+const LAUNCH_ROUTE = '/';
+
+/**
+ * Where the dialog's button stops popping: the sign-in page, else the main tabs; never down to
+ * the launch page (an empty page that no key leaves), so a page right above it stays.
+ */
+function isLogoutStop(navigator: NavigatorState, route: Route): boolean {
+  if (route.name === LOGIN_ROUTE || route.name === MAIN_ROUTE) return true;
+  const below = navigator.routes[navigator.routes.indexOf(route) - 1];
+  return below?.name === LAUNCH_ROUTE;
+}
 
 /**
  * The dialog shown when the backend has signed the user out. Its button goes back to the sign-in
- * page when one is on the stack, else to the bottom route (the last route is never popped).
+ * page when one is on the stack, else to the main tabs.
  * Without a mounted navigator it tries once more after a zero delay (and gives up with a log line);
  * settles when the dialog closes.
  */
@@ -31,7 +43,7 @@ export function showForcedLogoutDialog(nav?: NavigatorState | null): Promise<voi
           </div>
         ),
         cancelView: <DialogGradientButton label="确定" />,
-        onCancel: () => navigator.popUntil((route) => route.name === LOGIN_ROUTE),
+        onCancel: () => navigator.popUntil((route) => isLogoutStop(navigator, route)),
       },
       navigator,
     ).then(() => undefined);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, designScale } from './units';
+import { argb, designScale, frameScale } from './units';
 
 describe('design space', () => {
   it('scales a 750 x 1334 screen by two', () => {
@@ -7,6 +7,14 @@ describe('design space', () => {
     expect(60 * uw).toBe(120);
     expect(12 * uw).toBe(24);
     expect(uh).toBe(2);
+  });
+
+  it.each([
+    ['a phone, uncapped', 390, 844, { width: 390, uw: 390 / 375, uh: 844 / 667 }],
+    ['a tall tablet, capped: heights as widths', 750, 1334, { width: 480, uw: 1.28, uh: 1.28 }],
+    ['a low laptop window: heights fit the window', 1366, 667, { width: 480, uw: 1.28, uh: 1 }],
+  ])('frame on %s', (_name, width, height, expected) => {
+    expect(frameScale(width, height, 480)).toEqual(expected);
   });
 
   it.each([

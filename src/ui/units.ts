@@ -25,3 +25,19 @@ export function argb(value: number): string {
 export function designScale(width: number, height: number): { uw: number; uh: number } {
   return { uw: width / DESIGN_WIDTH, uh: height / DESIGN_HEIGHT };
 }
+
+/**
+ * The app frame on a window: as wide as the window up to `maxWidth`, with its scale factors. A
+ * frame narrower than the window keeps the design's proportions: heights scale as widths do,
+ * as far as the window's height allows.
+ */
+export function frameScale(
+  windowWidth: number,
+  windowHeight: number,
+  maxWidth: number,
+): { width: number; uw: number; uh: number } {
+  const width = Math.min(windowWidth, maxWidth);
+  const scale = designScale(width, windowHeight);
+  if (width === windowWidth) return { width, ...scale };
+  return { width, uw: scale.uw, uh: Math.min(scale.uw, scale.uh) };
+}

@@ -63,6 +63,24 @@ describe('NavigatorView', () => {
     expect(screen.queryByText('soft')).toBeNull();
   });
 
+  it.each([
+    ['a page over a dialog', ['dialog', 'page']],
+    ['a sheet over a page', ['page', 'sheet']],
+    ['a page over a sheet over a dialog', ['dialog', 'sheet', 'page']],
+  ] as const)('draws the top route on top whatever its kind: %s', (_name, kinds) => {
+    const { nav } = setup();
+    kinds.forEach((kind, i) =>
+      act(() => void nav.push({ kind, settings: { name: `r${i}` }, build: () => <p>{i}</p> })),
+    );
+    const layers = nav.routes.map((r) => {
+      const el = document.querySelector(`[data-route="${r.name}"]`) as HTMLElement;
+      return { z: Number(el.style.zIndex), inert: el.hasAttribute('inert') };
+    });
+    // Each route is drawn above every route below it, and only the top one takes input.
+    layers.slice(1).forEach((l, i) => expect(l.z).toBeGreaterThan(layers[i].z));
+    expect(layers.map((l) => l.inert)).toEqual(nav.routes.map((_, i) => i < kinds.length));
+  });
+
   it('stacks routes by their place: a page opened from a dialog is drawn over it', () => {
     const { nav } = setup();
     act(() => void nav.push({ kind: 'dialog', build: () => <div>consent</div> }));

@@ -109,6 +109,7 @@ export function NavigatorView({
                   className={'nav-modal nav-' + route.kind}
                   style={{ zIndex: i }}
                   inert={covered ? true : undefined}
+                  aria-hidden={covered || undefined}
                   data-route={route.name ?? ''}
                 >
                   <div

@@ -1,0 +1,111 @@
+import { navigatorKey, type NavigatorState } from '../../platform/navigation';
+import { BACK_IMAGE } from '../../ui/AppScaffold';
+import { GradientButton } from '../../ui/GradientButton';
+import { EdgeInsets, assetUrl } from '../../ui/style';
+import { argb, h, sp, w } from '../../ui/units';
+import { usePageState } from '../../ui/usePageState';
+import { PhotoConfirmPageState, type PhotoConfirmOptions } from './PhotoConfirmPageState';
+import { pushPhotoPage } from './photoSupport';
+import { useFileImage } from './useFileImage';
+import './photo.css';
+
+export const PHOTO_BORDER_IMAGE = 'images/upload/photo_border.png';
+export const PHOTO_CONFIRM_ROUTE = '/photo_confirm';
+const GREY = 0xff8a8a8a;
+const DARK_BUTTON = 0xff2b2a38;
+
+export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) {
+  const state = usePageState((page, rebuild) => new PhotoConfirmPageState(page, options, rebuild));
+  const url = useFileImage(state.photoPath || null);
+  const button = (label: string, testId: string, colors: number[], onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      data-face-ok={testId === 'confirm-photo' ? String(state.faceOk) : undefined}
+      onClick={onTap}
+      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <GradientButton
+        radius={w(8)}
+        width={w(125)}
+        height={h(44)}
+        margin={EdgeInsets.zero}
+        colors={colors}
+        child={<span style={{ color: '#fff', fontSize: sp(16) }}>{label}</span>}
+      />
+    </button>
+  );
+  return (
+    <div
+      data-testid="photo-confirm"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, background: argb(0x66444444) }}>
+        {url && (
+          <img
+            src={url}
+            alt=""
+            data-testid="confirm-photo-image"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+            }}
+          />
+        )}
+        <img
+          src={assetUrl(PHOTO_BORDER_IMAGE)}
+          alt=""
+          className="photo-face-border"
+          style={{ width: w(270), height: w(300), bottom: `calc(50% - ${w(150)} + ${h(30)})` }}
+        />
+        <button
+          type="button"
+          data-testid="confirm-back"
+          aria-label="返回"
+          className="photo-top-back"
+          onClick={() => state.close()}
+        >
+          <img src={assetUrl(BACK_IMAGE)} alt="" style={{ width: w(11), height: w(20) }} />
+        </button>
+      </div>
+      <div
+        style={{
+          height: h(120),
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        {button('换照片', 'swap-photo', [DARK_BUTTON, DARK_BUTTON], () => void state.swapPhoto())}
+        {button(
+          '确定',
+          'confirm-photo',
+          state.faceOk ? [0xfff55252, 0xff50cdd5] : [GREY, GREY],
+          () => void state.confirm(),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the confirm page; settles with the compressed path when `popWithResult`, else with nothing. */
+export function openPhotoConfirm(
+  options: PhotoConfirmOptions,
+  navigator: NavigatorState | null = navigatorKey.current,
+): Promise<string | undefined> {
+  return pushPhotoPage(
+    PHOTO_CONFIRM_ROUTE,
+    () => <PhotoConfirmPage options={options} />,
+    navigator,
+  );
+}

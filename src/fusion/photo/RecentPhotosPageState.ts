@@ -1,0 +1,100 @@
+import { forgetFileImage } from '../../platform/fileImage';
+import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../../session/RecentAlbumStore';
+import type { PageContext } from '../../ui/usePageState';
+import { showDeletePhotoDialog } from './deletePhotoDialog';
+import { openPhotoConfirm } from './PhotoConfirmPage';
+import { pickAlbumPhoto } from './photoIntake';
+
+export interface RecentPhotosOptions {
+  /** True only when the confirm page opens this page to swap its photo. */
+  returnPath?: boolean;
+  /** Whether a confirmed photo travels back as a page result; handed on to the confirm page. */
+  popWithResult?: boolean;
+}
+
+/** The grid of recent photos: tap to confirm (or to swap), add from the album, delete. */
+export class RecentPhotosPageState {
+  paths: string[] = [];
+  readonly returnPath: boolean;
+  readonly popWithResult: boolean;
+  readonly store = new RecentAlbumStore(RECENT_ALBUM_FOLDER);
+  private disposed = false;
+  private loaded = false;
+
+  constructor(
+    private readonly page: PageContext,
+    options: RecentPhotosOptions,
+    private readonly rebuild: () => void = () => {},
+  ) {
+    this.returnPath = options.returnPath ?? false;
+    this.popWithResult = options.popWithResult ?? false;
+  }
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  start(): void {
+    this.disposed = false;
+    if (this.loaded) return;
+    this.loaded = true;
+    void this.loadPhotos();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async loadPhotos(): Promise<void> {
+    const paths = await this.store.listPaths();
+    if (!this.isShown) return;
+    this.paths = paths;
+    this.rebuild();
+  }
+
+  /** A tap on a cell: the add tile is the one after the last photo. */
+  async onPhotoTap(index: number): Promise<void> {
+    if (index === this.paths.length) {
+      await this.pickFromAlbum();
+      return;
+    }
+    const path = this.paths[index];
+    if (path === undefined) return;
+    if (this.returnPath) {
+      this.close(path);
+      return;
+    }
+    const result = await openPhotoConfirm(
+      { path, fromRecentPhotos: true, popWithResult: this.popWithResult },
+      this.page.navigator,
+    );
+    if (typeof result === 'string' && this.isShown) this.close(result);
+  }
+
+  async pickFromAlbum(): Promise<void> {
+    const kept = await pickAlbumPhoto();
+    if (kept && this.isShown) await this.loadPhotos();
+  }
+
+  /** The delete dialog; "删除" deletes. */
+  confirmDelete(path: string): Promise<unknown> {
+    return showDeletePhotoDialog(path, () => void this.deletePhoto(path), this.page.navigator);
+  }
+
+  /** The confirmed delete; the grid reloads when the file is gone, and stays when it is not. */
+  async deletePhoto(path: string): Promise<void> {
+    let deleted: boolean;
+    try {
+      deleted = await this.store.delete(path);
+    } catch {
+      deleted = false;
+    }
+    if (!deleted) return;
+    forgetFileImage(path);
+    if (this.isShown) await this.loadPhotos();
+  }
+
+  private close(result: string): void {
+    this.page.navigator.removeRoute(this.page.route, result);
+  }
+}
