@@ -1,11 +1,17 @@
+import { toBase64, fileSystem } from '../../platform/filesystem';
+import { log } from '../../platform/log';
+import { errorText } from '../../platform/nativeBridgeSupport';
 import { settings } from '../../platform/settings';
 import { systemUi } from '../../platform/system';
 import { SessionStore } from '../../session/SessionStore';
-import { AppToast } from '../../ui/AppToast';
 import { LOGIN_ROUTE } from '../../ui/forcedLogoutDialog';
 import type { PageContext } from '../../ui/usePageState';
 import { onWeChatShareResult } from '../shareResult';
 import { onDistinctWeChatResponse } from '../shareResults';
+import { openPlainCamera } from '../photo/FaceCameraPage';
+import { PhotoSourceSheet } from '../photo/PhotoSourceSheet';
+import { openRecentPhotos } from '../photo/RecentPhotosPage';
+import { askCameraPermission, keepRecentPhoto } from '../photo/photoIntake';
 import { cartoonResultRoute } from './cartoonRoutes';
 
 export const BANNER_PATH = '/tolbenar-dongmanlian.png';
@@ -63,16 +69,52 @@ export class CartoonFacePageState {
     void systemUi().setStatusBarIcons('light');
   }
 
-  /** PLACEHOLDER until the photo pages land: the photo-source sheet with both actions. */
+  /** The photo-source sheet: the camera or the recent photos. */
   openPhotoSource(): void {
-    AppToast.show('选择照片功能建设中');
+    void PhotoSourceSheet.show(
+      {
+        onCamera: () => void this.takePhoto(),
+        onAlbum: () => void this.pickFromRecentPhotos(),
+      },
+      this.page.navigator,
+    ).catch((e: unknown) => log('选择图片出错: ' + errorText(e)));
   }
 
-  /** PLACEHOLDER until the camera facility lands. */
-  async takePhoto(): Promise<void> {}
+  /** The plain camera; its 750 x 750 thumbnail, kept among the recent photos, is what is sent. */
+  async takePhoto(): Promise<void> {
+    if (!(await askCameraPermission()) || !this.isShown) return;
+    const photo = await openPlainCamera(this.page.navigator);
+    if (!photo || !this.isShown) return;
+    await this.openResultOf(await keepRecentPhoto(photo));
+  }
 
-  /** PLACEHOLDER until the recent-photos page lands. */
-  async pickFromRecentPhotos(): Promise<void> {}
+  /** A recent photo, confirmed (face check and compression) on the way back. */
+  async pickFromRecentPhotos(): Promise<void> {
+    let path: string | undefined;
+    try {
+      path = await openRecentPhotos(
+        { returnPath: false, popWithResult: true },
+        this.page.navigator,
+      );
+    } catch (e) {
+      log('选择图片出错: ' + errorText(e));
+      return;
+    }
+    await this.openResultOf(path ?? null);
+  }
+
+  /** The result page for the whole file at `path`; nothing when there is none or it cannot be read. */
+  private async openResultOf(path: string | null): Promise<void> {
+    if (path === null || !this.isShown) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await fileSystem().readFile(path);
+    } catch (e) {
+      log('读取照片失败: ' + errorText(e));
+      return;
+    }
+    this.openResult(toBase64(bytes));
+  }
 
   /** Opens the result page for the photo's bytes. */
   openResult(photoBase64: string): void {
