@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import { openSignedIn, sandbox } from './sandbox';
 import {
   drawnNoFacePhoto,
   fakeCameraLaunchOptions,
@@ -8,8 +8,8 @@ import {
   type PhotoFile,
 } from './photoFiles';
 
-const PREFIX = 'CapacitorStorage.';
-const COMPRESSED = /^开始融合 \/DATA\/compressed_image_[A-Za-z0-9]{10}\.jpeg$/;
+/** The first template is a direct-merge one: its job sends the handed-back photo there. */
+const MERGE_CREATE = '/ext/baidu/rest/2.0/face/v1/facemerge_video_create';
 let shot = 0;
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
@@ -21,21 +21,12 @@ async function snap(page: Page, name: string) {
 /** Signed in, on the pager of the first template; collects the app's log lines. */
 async function openPager(page: Page, request: Parameters<typeof sandbox>[0]) {
   await sandbox(request).reset();
-  const { userId, token } = await issueToken(request);
   const lines: string[] = [];
   page.on('console', (m) => {
     lines.push(m.text());
     if (process.env.PHOTO_DEBUG) console.log('page:', m.text());
   });
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries: signedInEntries(userId, token) },
-  );
-  await page.reload();
+  await openSignedIn(page, request);
   await page
     .locator('[data-testid="template-grid"][data-category="推荐"]')
     .getByTestId('template-card')
@@ -44,6 +35,15 @@ async function openPager(page: Page, request: Parameters<typeof sandbox>[0]) {
   await expect(page.getByTestId('cook-page')).toBeVisible({ timeout: 15000 });
   await expect.poll(() => playing(page)).toBe(true);
   return lines;
+}
+
+/** The pager took the compressed photo back and started its job: the merge request carries it. */
+async function jobStartedWithPhoto(request: Parameters<typeof sandbox>[0]) {
+  await expect.poll(async () => (await sandbox(request).requests(MERGE_CREATE)).length).toBe(1);
+  const [create] = await sandbox(request).requests(MERGE_CREATE);
+  const body = create.body as { image?: string; __raw?: string };
+  const image = (body.__raw ? (JSON.parse(body.__raw) as typeof body) : body).image ?? '';
+  expect(Buffer.from(image, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
 }
 
 /** Whether the pager's video on screen plays. */
@@ -75,7 +75,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   page,
   request,
 }) => {
-  const lines = await openPager(page, request);
+  await openPager(page, request);
   await page.getByTestId('start-button').click();
   await expect(page.getByText('选择一张照片')).toBeVisible();
   await snap(page, 'sheet');
@@ -105,7 +105,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   await expect(page.getByTestId('photo-confirm')).toHaveCount(0);
   await expect(page.getByTestId('face-camera')).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
-  await expect.poll(() => lines.find((l) => COMPRESSED.test(l)) ?? null).not.toBeNull();
+  await jobStartedWithPhoto(request);
   await expect.poll(() => playing(page)).toBe(true);
   await snap(page, 'back-on-pager');
 });
@@ -114,7 +114,7 @@ test("the camera's album button: a sideways-stored photo comes out upright and p
   page,
   request,
 }) => {
-  const lines = await openPager(page, request);
+  await openPager(page, request);
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-camera').click();
   await page.getByText('了解了！').click();
@@ -133,14 +133,14 @@ test("the camera's album button: a sideways-stored photo comes out upright and p
   await page.getByTestId('confirm-photo').click();
   await expect(page.getByTestId('face-camera')).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
-  await expect.poll(() => lines.find((l) => COMPRESSED.test(l)) ?? null).not.toBeNull();
+  await jobStartedWithPhoto(request);
 });
 
 test('recent photos: add from the album, refuse a drawn and a two-face photo, delete, confirm one', async ({
   page,
   request,
 }) => {
-  const lines = await openPager(page, request);
+  await openPager(page, request);
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-album').click();
   const grid = page.getByTestId('recent-photos');
@@ -190,7 +190,7 @@ test('recent photos: add from the album, refuse a drawn and a two-face photo, de
   await page.getByTestId('confirm-photo').click();
   await expect(grid).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
-  await expect.poll(() => lines.find((l) => COMPRESSED.test(l)) ?? null).not.toBeNull();
+  await jobStartedWithPhoto(request);
   await expect.poll(() => playing(page)).toBe(true);
 });
 

@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 export interface LoggedRequest {
   method: string;
@@ -41,4 +41,23 @@ export function signedInEntries(userId: string, token: string): Record<string, s
     LastLoginUser: userId,
     [userId]: ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'),
   };
+}
+
+/** The app opened for a fresh token of the seeded user, as after a sign-in and a restart. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ userId: string; token: string }> {
+  const { userId, token } = await issueToken(request);
+  await page.goto('/');
+  await page.evaluate(
+    (entries) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem('CapacitorStorage.' + k, v);
+    },
+    signedInEntries(userId, token),
+  );
+  await page.reload();
+  return { userId, token };
 }

@@ -10,6 +10,7 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
+import { registerFusion, resetFusion } from './routes/fusion';
 import { registerProfile } from './routes/profile';
 import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
@@ -102,6 +103,7 @@ export async function buildSandbox(
   registerTestRoutes(app, state);
   registerStartup(app, state);
   registerCartoon(app, state);
+  registerFusion(app, state);
   await registerTemplates(app, state);
   registerEarnings(app, state);
 
@@ -164,6 +166,7 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     state.scenarios.clear();
     state.requests.length = 0;
     for (const k of Object.keys(state.flags)) delete state.flags[k];
+    resetFusion(state);
     return { ok: true };
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiClient } from '../src/net/ApiClient';
+import { resetFusion } from './routes/fusion';
 import { buildSandbox } from './server';
 import type { LoggedRequest, SandboxState, Scenario } from './state';
 
@@ -19,7 +20,11 @@ export async function startSandbox() {
     reset() {
       resetState(state);
     },
-    close: () => app.close(),
+    close: () => {
+      // A request left hanging by a test would hold the close forever.
+      app.server.closeAllConnections();
+      return app.close();
+    },
   };
 }
 
@@ -27,6 +32,7 @@ export function resetState(state: SandboxState) {
   state.scenarios.clear();
   state.requests.length = 0;
   for (const k of Object.keys(state.flags)) delete state.flags[k];
+  resetFusion(state);
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;

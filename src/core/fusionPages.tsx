@@ -4,3 +4,8 @@ import { lazyPage } from './lazyPage';
 export const CreateTab = lazyPage<object>(() =>
   import('../fusion/CreateTab').then((m) => ({ default: m.CreateTab })),
 );
+
+// The result page comes with its own chunk: only a finished fusion job opens it.
+export const FusionResultPage = lazyPage<{ url: string }>(() =>
+  import('../fusion/FusionResultPage').then((m) => ({ default: m.FusionResultPage })),
+);

@@ -1,10 +1,9 @@
 import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
-import { Placeholder } from './Placeholder';
 import { LoginPage } from './accountPages';
 import { earningsRoutes } from '../profile/earnings';
-import { CreateTab } from './fusionPages';
+import { CreateTab, FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
@@ -12,7 +11,7 @@ export const routeTable: Record<string, RouteFactory> = {
   '/main': () => <MainTabsPage />,
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
-  '/cook_result': () => <Placeholder title="合成结果" />,
+  '/cook_result': () => <FusionResultPage url="" />,
   ...earningsRoutes,
 };
 

@@ -90,7 +90,7 @@ function MakePanel({ state }: { state: CookPageState }) {
       className="cook-panel"
       data-testid="make-panel"
       style={{
-        transform: `translateY(${h(state.makePanelShift)})`,
+        transform: `translateY(${h(state.job.makePanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
         padding: `${h(6)} ${w(12)}`,
         background: 'rgba(19, 18, 33, 0.6)',
@@ -126,7 +126,7 @@ function GeneratingPanel({ state }: { state: CookPageState }) {
       data-testid="generating-panel"
       style={{
         height: h(80),
-        transform: `translateY(${h(state.generatingPanelShift)})`,
+        transform: `translateY(${h(state.job.generatingPanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
         borderTopLeftRadius: w(10),
         borderTopRightRadius: w(10),
@@ -137,7 +137,7 @@ function GeneratingPanel({ state }: { state: CookPageState }) {
         justifyContent: 'center',
       }}
     >
-      <GradientProgressBar height={h(3)} controller={state.progressBar} />
+      <GradientProgressBar height={h(3)} controller={state.job.progress} />
       <div style={{ height: h(10) }} />
       <div style={{ color: '#fff', fontSize: sp(13) }}>您的作品正在生成中，请耐心等待...</div>
     </div>
@@ -150,7 +150,7 @@ function BannerLift({ state }: { state: CookPageState }) {
     <div
       className="cook-banner"
       style={{
-        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(state.bannerLift)})`,
+        bottom: `calc(env(safe-area-inset-bottom, 0px) + ${h(state.job.bannerLift)})`,
         transition: `bottom ${PANEL_MS}ms`,
       }}
     >

@@ -230,7 +230,7 @@ describe('leaving and the photo hand-back', () => {
   it('a photo left in the route arguments starts a job once; without one the video only plays again', () => {
     const list = held(2);
     const { state, routeSettings } = pager(list, 1);
-    const start = vi.spyOn(state, 'startFusion');
+    const start = vi.spyOn(state, 'startFusion').mockImplementation(() => undefined);
     state.takeReturnedPhoto();
     expect(start).not.toHaveBeenCalled();
     expect(list[1].videoControls!.play).toHaveBeenCalledTimes(1);
@@ -263,11 +263,12 @@ describe('leaving and the photo hand-back', () => {
     const { state, page, routeSettings } = pager(list, 0);
     state.openRecentPhotos();
     expect(list[0].videoControls!.pause).toHaveBeenCalledTimes(1);
+    const start = vi.spyOn(state, 'startFusion').mockImplementation(() => undefined);
     (routeSettings.arguments as unknown[]).push('/docs/compressed_image_abcdefghij.jpeg');
     page.navigator.pop();
     await settle();
     expect(routeSettings.arguments).toEqual([]);
-    expect(sink.lines).toContain('开始融合 /docs/compressed_image_abcdefghij.jpeg');
+    expect(start).toHaveBeenCalledWith('/docs/compressed_image_abcdefghij.jpeg');
     expect(list[0].videoControls!.play).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,12 @@
 import { DictionaryItem, TemplateIdRequest, TemplateRecord } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
-import { log } from '../platform/log';
-import type { RouteSettings } from '../platform/navigation';
+import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
-import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import type { PageContext } from '../ui/usePageState';
+import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
 import { PageViewController } from './PageViewController';
 import { TemplatePhotoFlow } from './photo/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
@@ -23,24 +22,12 @@ export interface CookPageArgs {
 
 export type CookPageGroup = 'pager' | 'favorite' | 'generatingPanel' | 'makePanel' | 'bannerLift';
 
-/** Downward shifts of the panels and the banner's lift, in design units of height. */
-export const CookPanelGeometry = {
-  makePanelRest: 20,
-  makePanelHidden: 260,
-  generatingPanelHiddenAtStart: 120,
-  generatingPanelHiddenAfterJob: 160,
-  generatingPanelShown: 0,
-  bannerLiftAtStart: 60,
-  bannerLiftDuringJob: 80,
-  bannerLiftAfterJob: 64,
-} as const;
-
 export const DELETED_CLOSE_MS = 2000;
 /** The pager loads on when the page shown is among the last three. */
 const LOAD_AHEAD = 4;
 
 /** The template pager: one template per page, its detail, favourite, watch log and the job. */
-export class CookPageState {
+export class CookPageState implements FusionHost {
   readonly category: DictionaryItem;
   /** The grid's own list: the pager appends the pages it loads to it. */
   readonly templates: TemplateRecord[];
@@ -51,20 +38,11 @@ export class CookPageState {
   /** The templates the pager shows: the list's length when the pager group last rebuilt. */
   pageCount: number;
 
-  // The job's fields; the job runner sets them.
-  /** The 1 s progress tick; at most one. */
-  tickTimer: ReturnType<typeof setInterval> | null = null;
-  ticks = 0;
-  expectedSeconds = 20;
-  saveRetries = 3;
-  /** The handle of the generating panel's progress bar. */
-  readonly progressBar = new GradientProgressController();
-  /** The template a running job was started for, whatever the pager shows meanwhile. */
-  jobTemplate: TemplateRecord | null = null;
-
-  makePanelShift: number = CookPanelGeometry.makePanelRest;
-  generatingPanelShift: number = CookPanelGeometry.generatingPanelHiddenAtStart;
-  bannerLift: number = CookPanelGeometry.bannerLiftAtStart;
+  /**
+   * The fusion job: its tick, progress bar, counts, panel shifts and the template it started
+   * with (whatever the pager shows meanwhile).
+   */
+  readonly job: FusionJobRunner = new FusionJobRunner(this, COOK_PAGE_FUSION);
 
   readonly groups = new RebuildGroups<CookPageGroup>();
 
@@ -92,6 +70,10 @@ export class CookPageState {
     return !this.disposed && this.page.route.isActive;
   }
 
+  get navigator(): NavigatorState {
+    return this.page.navigator;
+  }
+
   /** Applies a change, then redraws the views of that group. */
   update(group: CookPageGroup, change?: () => void): void {
     this.groups.update(group, change);
@@ -101,9 +83,6 @@ export class CookPageState {
     this.disposed = false;
     if (this.started) return;
     this.started = true;
-    this.makePanelShift = CookPanelGeometry.makePanelRest;
-    this.generatingPanelShift = CookPanelGeometry.generatingPanelHiddenAtStart;
-    this.bannerLift = CookPanelGeometry.bannerLiftAtStart;
     void this.refreshDetail();
     const raf =
       typeof requestAnimationFrame === 'function'
@@ -118,7 +97,7 @@ export class CookPageState {
   dispose(): void {
     this.disposed = true;
     this.started = false;
-    this.stopProgressTick();
+    this.job.dispose();
     for (const t of this.closeTimers) clearTimeout(t);
     this.closeTimers.clear();
     if (this.firstFrame !== null && typeof cancelAnimationFrame === 'function')
@@ -271,13 +250,8 @@ export class CookPageState {
     this.playCurrentVideo();
   }
 
-  /** Starts a fusion job on the photo. The job runner takes this over; until then it is logged. */
+  /** Starts a fusion job on the photo for the template on screen. */
   startFusion(photo: string): void {
-    log('开始融合 ' + photo);
-  }
-
-  stopProgressTick(): void {
-    if (this.tickTimer !== null) clearInterval(this.tickTimer);
-    this.tickTimer = null;
+    this.job.startFusion(photo, this.currentTemplate);
   }
 }

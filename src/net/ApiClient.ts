@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 import { ApiResponse } from '../model/ApiResponse';
 import { isJsonObject, jsonForLog, parseJson, stringifyJson } from '../model/json';
+import { bytesToBase64, fileSystem } from '../platform/filesystem';
 import { log } from '../platform/log';
 import { packageInfo } from '../platform/packageInfo';
 import { settings } from '../platform/settings';
@@ -198,6 +199,44 @@ export class ApiClient {
     return api.send(() => api.backendClient.post(path, form, { headers, timeout }));
   }
 
+  /**
+   * Creates a video face-merge task on the outside service: the template's video and the photo's
+   * bytes in Base64 (read before the request goes out). The token rides in the query.
+   */
+  static async requestBaiduMergeCreate(
+    photoPath: string,
+    videoUrl: string,
+    accessToken: string,
+  ): Promise<ApiResponse> {
+    let image: string;
+    try {
+      image = bytesToBase64(await fileSystem().readFile(photoPath));
+    } catch (e) {
+      log('读取照片失败: ' + String(e));
+      return ApiClient.failure();
+    }
+    return ApiClient.postDirect(BAIDU_MERGE_CREATE, accessToken, { video_url: videoUrl, image });
+  }
+
+  /** Asks the outside service for a face-merge task's state. */
+  static requestBaiduMergeQuery(taskId: string, accessToken: string): Promise<ApiResponse> {
+    return ApiClient.postDirect(BAIDU_MERGE_QUERY, accessToken, { task_id: taskId });
+  }
+
+  private static postDirect(path: string, token: string, body: unknown): Promise<ApiResponse> {
+    const api = ApiClient.instance;
+    const url = settings.baiduAiHost + path + '?access_token=' + token;
+    return api.send(() => api.directClient.post(url, body));
+  }
+
+  /** A failure before anything was sent, shaped as a transport failure. */
+  private static failure(): ApiResponse {
+    const r = new ApiResponse();
+    r.code = -1;
+    r.success = false;
+    return r;
+  }
+
   private async send(run: () => Promise<AxiosResponse>): Promise<ApiResponse> {
     try {
       return ApiClient.toResponse(await run());
@@ -266,6 +305,9 @@ export class ApiClient {
     if (wasSignedIn) ApiClient.forcedLogoutPresenter?.();
   }
 }
+
+const BAIDU_MERGE_CREATE = '/rest/2.0/face/v1/facemerge_video_create';
+const BAIDU_MERGE_QUERY = '/rest/2.0/face/v1/facemerge_video_get';
 
 /** Envelopes the client made itself, whose msg is a status text or its own. */
 const clientWorded = new WeakSet<ApiResponse>();

@@ -72,8 +72,8 @@ export function copyFileAtomic(fs: FileSystem, from: string, to: string): Promis
   return viaPart(fs, to, (part) => fs.copyFile(from, part));
 }
 
-/** Standard Base64 with padding. */
-export function toBase64(bytes: Uint8Array): string {
+/** Standard Base64 (with padding, not URL-safe) of some bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -159,7 +159,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes) });
   }
 
   async copyFile(from: string, to: string): Promise<void> {

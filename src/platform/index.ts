@@ -31,6 +31,13 @@ export {
   OutsideHttpTimeout,
 } from './outsideHttp';
 export type { OutsideHttp, OutsidePost, OutsideReply } from './outsideHttp';
+export { plainHttp, FetchHttp, TimeoutError } from './http';
+export type { PlainHttp } from './http';
+export { cachedDownload, cacheFileName, downloadFile, DOWNLOAD_TIMEOUT_MS } from './download';
+export { gallery, gallerySaved, FakeGallery, PluginGallery, GALLERY_PLUGIN_NAME } from './gallery';
+export type { Gallery, GalleryAnswer, GallerySaveOptions } from './gallery';
+export { videoPlayers, FakeVideoPlayer, FakeVideoPlayers, HtmlVideoPlayer } from './videoPlayer';
+export type { VideoPlayer, VideoPlayerFactory, VideoSize } from './videoPlayer';
 export { keyboard, FakeKeyboard } from './keyboard';
 export type { KeyboardFacility } from './keyboard';
 export { systemBrowser, FakeSystemBrowser } from './systemBrowser';

@@ -5,7 +5,18 @@ export const SECRET_BODY_KEYS: ReadonlySet<string> = new Set([
   'authorizeCode',
   'access_token',
   'refresh_token',
+  // A face photo's Base64 (the face-merge request).
+  'image',
 ]);
+
+/** Entries whose value is a signed URL: printed without its query, which is the signature. */
+const SIGNED_URL_KEYS: ReadonlySet<string> = new Set(['signatureUrl']);
+
+/** A signed URL as it may be printed: up to its query. */
+export function withoutQuery(url: string): string {
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i) + '?***';
+}
 
 /** Header lines never printed, whatever their case: the two token headers and any secret key. */
 const SECRET_HEADERS = new Set([
@@ -64,7 +75,9 @@ export function redactBody<T>(value: T): T {
     for (const [key, child] of entriesOf(src)) {
       if (typeof key === 'string' && isSecretBodyKey(key)) continue;
       let out: unknown = child;
-      if (isContainer(child)) {
+      if (typeof key === 'string' && SIGNED_URL_KEYS.has(key) && typeof child === 'string') {
+        out = withoutQuery(child);
+      } else if (isContainer(child)) {
         if (depth >= LOG_MAX_DEPTH) {
           out = DEPTH_MARKER;
         } else {

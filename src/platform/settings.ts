@@ -62,6 +62,10 @@ export const settings = {
   get faceTransformSecretKey(): string {
     return read('VITE_FACE_TRANSFORM_SECRET_KEY', 'SandboxTestKey000000000000000000');
   },
+  /** The video face-merge service's origin (the sandbox stands in for it). */
+  get baiduAiHost(): string {
+    return read('VITE_BAIDU_AI_HOST', sameOrigin() + '/ext/baidu');
+  },
   /** Any other VITE_ setting by name, with its default. */
   value(name: string, fallback: string): string {
     return read(name, fallback);

@@ -8,7 +8,7 @@ import {
   type ColorValue,
   type Length,
 } from './style';
-import { argb } from './units';
+import { argb, h, sp, w } from './units';
 
 /** Where a gradient starts and ends: left to right, right to left, top down, bottom up. */
 export enum GradientColorDirection {
@@ -147,5 +147,41 @@ export function DialogOutlinedButton({
     >
       {label}
     </div>
+  );
+}
+
+export interface BarButtonProps {
+  label: string;
+  onTap: () => void;
+  colors?: readonly ColorValue[];
+  direction?: GradientColorDirection;
+  fontWeight?: number;
+  /** Extra attributes of the tap area (test ids, state marks). */
+  attributes?: Record<string, string | undefined>;
+}
+
+/** A 125 x 44 gradient button of the pages' bottom bars, in its own tap area. */
+export function BarButton(props: BarButtonProps) {
+  return (
+    <button
+      type="button"
+      {...props.attributes}
+      onClick={props.onTap}
+      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <GradientButton
+        radius={w(8)}
+        width={w(125)}
+        height={h(44)}
+        margin={EdgeInsets.zero}
+        colors={props.colors}
+        direction={props.direction}
+        child={
+          <span style={{ color: '#fff', fontSize: sp(16), fontWeight: props.fontWeight }}>
+            {props.label}
+          </span>
+        }
+      />
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { toBase64, fileSystem } from '../../platform/filesystem';
+import { bytesToBase64, fileSystem } from '../../platform/filesystem';
 import { log } from '../../platform/log';
 import { errorText } from '../../platform/nativeBridgeSupport';
 import { settings } from '../../platform/settings';
@@ -113,7 +113,7 @@ export class CartoonFacePageState {
       log('读取照片失败: ' + errorText(e));
       return;
     }
-    this.openResult(toBase64(bytes));
+    this.openResult(bytesToBase64(bytes));
   }
 
   /** Opens the result page for the photo's bytes. */

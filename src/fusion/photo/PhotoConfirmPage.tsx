@@ -1,8 +1,8 @@
 import { navigatorKey, type NavigatorState } from '../../platform/navigation';
 import { BACK_IMAGE } from '../../ui/AppScaffold';
-import { GradientButton } from '../../ui/GradientButton';
-import { EdgeInsets, assetUrl } from '../../ui/style';
-import { argb, h, sp, w } from '../../ui/units';
+import { BarButton } from '../../ui/GradientButton';
+import { assetUrl } from '../../ui/style';
+import { argb, h, w } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
 import { PhotoConfirmPageState, type PhotoConfirmOptions } from './PhotoConfirmPageState';
 import { pushPhotoPage } from './photoSupport';
@@ -18,22 +18,15 @@ export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) 
   const state = usePageState((page, rebuild) => new PhotoConfirmPageState(page, options, rebuild));
   const url = useFileImage(state.photoPath || null);
   const button = (label: string, testId: string, colors: number[], onTap: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      data-face-ok={testId === 'confirm-photo' ? String(state.faceOk) : undefined}
-      onClick={onTap}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
-      <GradientButton
-        radius={w(8)}
-        width={w(125)}
-        height={h(44)}
-        margin={EdgeInsets.zero}
-        colors={colors}
-        child={<span style={{ color: '#fff', fontSize: sp(16) }}>{label}</span>}
-      />
-    </button>
+    <BarButton
+      label={label}
+      colors={colors}
+      onTap={onTap}
+      attributes={{
+        'data-testid': testId,
+        'data-face-ok': testId === 'confirm-photo' ? String(state.faceOk) : undefined,
+      }}
+    />
   );
   return (
     <div

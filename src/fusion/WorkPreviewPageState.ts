@@ -1,0 +1,93 @@
+import type { TemplateRecord } from '../model';
+import { gallery } from '../platform/gallery';
+import { log } from '../platform/log';
+import { redactUrl } from '../platform/redact';
+import { videoPlayers, type VideoPlayer, type VideoSize } from '../platform/videoPlayer';
+import { SocialSdk } from '../session/SocialSdk';
+import { AppToast } from '../ui/AppToast';
+import { ShareSheet } from '../ui/ShareSheet';
+import type { PageContext } from '../ui/usePageState';
+import { DEFAULT_ASPECT } from './FusionResultPageState';
+import { saveVideoToAlbum } from './saveToAlbum';
+import { logQqShareResult } from './shareResults';
+
+/** One saved work, played in a loop, saved and shared. */
+export class WorkPreviewPageState {
+  player: VideoPlayer | null = null;
+  aspect = DEFAULT_ASPECT;
+  lastSize: VideoSize | null = null;
+  busy = false;
+  private unsubscribeQq: (() => void) | null = null;
+  private disposed = false;
+  private readonly listener = () => this.onPlayerChanged();
+
+  constructor(
+    readonly work: TemplateRecord,
+    private readonly page: PageContext,
+    private readonly rebuild: () => void,
+  ) {}
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  start(): void {
+    this.disposed = false;
+    if (this.player) return;
+    const url = this.work.videoUrl ?? '';
+    log(redactUrl(url));
+    const player = videoPlayers()(url);
+    this.player = player;
+    player.initialize().catch((e: unknown) => log('----视频初始化失败:' + String(e)));
+    player.setLooping(true);
+    player.play();
+    player.addListener(this.listener);
+    this.unsubscribeQq = SocialSdk.onQqResponse(logQqShareResult);
+    this.rebuild();
+  }
+
+  onPlayerChanged(): void {
+    const player = this.player;
+    if (!this.isShown || !player?.initialized) return;
+    log('2010');
+    const size = player.size;
+    if (!size || size.width <= 0 || size.height <= 0) return;
+    if (this.lastSize && this.lastSize.width === size.width && this.lastSize.height === size.height)
+      return;
+    log('2011');
+    this.lastSize = { ...size };
+    this.aspect = size.width / size.height;
+    this.rebuild();
+  }
+
+  back(): void {
+    this.page.navigator.removeRoute(this.page.route);
+  }
+
+  async saveToAlbum(): Promise<void> {
+    if (this.busy) return;
+    if (!(await gallery().isGranted())) {
+      if (this.isShown) AppToast.show('请打开存储权限后重试');
+      return;
+    }
+    const url = this.work.videoUrl;
+    if (!url || this.busy || !this.isShown) return;
+    await saveVideoToAlbum(this, url);
+  }
+
+  share(): void {
+    log('我的作品 预览 页面分享');
+    log(redactUrl(this.work.videoUrl ?? ''));
+    log(redactUrl(this.work.previewUrl ?? ''));
+    void ShareSheet.show({ source: this.work.videoUrl ?? '', isImage: false }, this.page.navigator);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.player?.removeListener(this.listener);
+    this.player?.release();
+    this.player = null;
+    this.unsubscribeQq?.();
+    this.unsubscribeQq = null;
+  }
+}
