@@ -1,27 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { issueToken, sandbox, signedInEntries, type LoggedRequest } from './sandbox';
+import { openSignedIn, sandbox, type LoggedRequest } from './sandbox';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 
+const CARTOON = readFileSync('sandbox/media/cartoon.png');
 let shot = 0;
 async function snap(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/w14-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
 }
 
-const PREFIX = 'CapacitorStorage.';
-
-/** A returning user (consent given), signed in or not, on the cartoon tab. */
-async function openCartoonTab(page: Page, signedIn: Record<string, string> | null) {
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries: { FirstLaunchHintFinishKey: 'true', ...(signedIn ?? {}) } },
-  );
-  await page.reload();
+/** The cartoon tab of the main tabs. */
+async function toCartoonTab(page: Page) {
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   await page.getByTestId('tab-item').filter({ hasText: '漫画脸' }).click();
   const tab = page.getByTestId('cartoon-face-page');
@@ -29,12 +20,30 @@ async function openCartoonTab(page: Page, signedIn: Record<string, string> | nul
   return tab;
 }
 
+/** A returning user (consent given) who is not signed in, on the cartoon tab. */
+async function openSignedOut(page: Page) {
+  await page.goto('/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.FirstLaunchHintFinishKey', 'true');
+  });
+  await page.reload();
+  return toCartoonTab(page);
+}
+
+/** A signed-in user on the cartoon tab. */
+async function openSignedInTab(page: Page, request: APIRequestContext) {
+  await sandbox(request).reset();
+  await openSignedIn(page, request);
+  return toCartoonTab(page);
+}
+
 test('signed out, the upload button opens sign-in and nothing else until the next tap', async ({
   page,
   request,
 }) => {
   await sandbox(request).reset();
-  const tab = await openCartoonTab(page, null);
+  const tab = await openSignedOut(page);
   await expect(tab.getByText('操作指南：')).toBeVisible();
   await expect(tab.getByText('3、等待系统为您生成一张好看的漫画脸。')).toBeVisible();
   const banner = tab.getByTestId('cartoon-banner');
@@ -56,13 +65,6 @@ test('signed out, the upload button opens sign-in and nothing else until the nex
   await tab.getByRole('button', { name: '点击上传照片' }).click();
   await expect(login).toBeVisible();
 });
-
-/** A signed-in user on the cartoon tab. */
-async function openSignedIn(page: Page, request: APIRequestContext) {
-  await sandbox(request).reset();
-  const { userId, token } = await issueToken(request);
-  return openCartoonTab(page, signedInEntries(userId, token));
-}
 
 async function takeCameraPhoto(page: Page) {
   await page.getByRole('button', { name: '点击上传照片' }).click();
@@ -86,8 +88,11 @@ async function transforms(request: APIRequestContext): Promise<LoggedRequest[]> 
   return (await sandbox(request).requests('/')).filter((r) => r.method === 'POST');
 }
 
-test('camera: the thumbnail becomes a cartoon, which is shared', async ({ page, request }) => {
-  const tab = await openSignedIn(page, request);
+test('camera: the thumbnail becomes a cartoon, which is saved and shared', async ({
+  page,
+  request,
+}) => {
+  const tab = await openSignedInTab(page, request);
   await takeCameraPhoto(page);
   const result = page.getByTestId('cartoon-result-page');
   await expect(result).toBeVisible();
@@ -102,6 +107,13 @@ test('camera: the thumbnail becomes a cartoon, which is shared', async ({ page, 
   // Within 750 x 750, its longer side 750.
   const thumb = (sent.body as { image: { width: number; height: number } }).image;
   expect(Math.max(thumb.width, thumb.height)).toBe(750);
+
+  // Saved: the browser's gallery stand-in downloads the file, the sandbox's own picture.
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: '保存至相册' }).click();
+  const saved = await download;
+  expect(readFileSync(await saved.path()).equals(CARTOON)).toBe(true);
+  await expect(page.getByTestId('toast')).toHaveText('保存成功');
 
   // Shared: the sheet over the page, and the chat app's stand-in is not installed.
   await result.getByRole('button', { name: '分享给好友' }).click();
@@ -118,7 +130,7 @@ test('camera: the thumbnail becomes a cartoon, which is shared', async ({ page, 
 });
 
 test('recent photos: a confirmed photo becomes a cartoon', async ({ page, request }) => {
-  await openSignedIn(page, request);
+  await openSignedInTab(page, request);
   await page.getByRole('button', { name: '点击上传照片' }).click();
   await page.getByTestId('photo-source-album').click();
   const grid = page.getByTestId('recent-photos');
@@ -149,7 +161,7 @@ test("the service's error reply leaves the page without picture and the overlay 
   page,
   request,
 }) => {
-  await openSignedIn(page, request);
+  await openSignedInTab(page, request);
   await sandbox(request).flags({ 'cartoon.noFace': true });
   await takeCameraPhoto(page);
   const result = page.getByTestId('cartoon-result-page');

@@ -23,16 +23,9 @@ export type { WebViewHost, WebViewController } from './webview';
 export { adNetwork, AdNetworkPlugin, PluginAdNetwork, AD_NETWORK_PLUGIN_NAME } from './ads';
 export type * from './ads';
 export { FakeAdNetwork } from './adsFake';
-export {
-  outsideHttp,
-  FetchOutsideHttp,
-  NativeOutsideHttp,
-  FakeOutsideHttp,
-  OutsideHttpTimeout,
-} from './outsideHttp';
-export type { OutsideHttp, OutsidePost, OutsideReply } from './outsideHttp';
 export { plainHttp, FetchHttp, TimeoutError } from './http';
-export type { PlainHttp } from './http';
+export type { PlainHttp, TextPost } from './http';
+export { NativeHttp } from './http';
 export { cachedDownload, cacheFileName, downloadFile, DOWNLOAD_TIMEOUT_MS } from './download';
 export { gallery, gallerySaved, FakeGallery, PluginGallery, GALLERY_PLUGIN_NAME } from './gallery';
 export type { Gallery, GalleryAnswer, GallerySaveOptions } from './gallery';

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../sandbox/testing';
+import { MemoryFileSystem, fileSystem } from '../../platform/filesystem';
+import { FakeGallery, gallery } from '../../platform/gallery';
 import { NavigatorState, Route } from '../../platform/navigation';
 import { resetPlatform } from '../../platform/registry';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../../platform/social';
 import { captureLog } from '../../platform/testing';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
+import { DOWNLOAD_FAILED } from '../saveToAlbum';
 import { CARTOON_FAILED_TOAST, CartoonResultPageState } from './CartoonResultPageState';
 
 const PHOTO = readFileSync(new URL('../../../sandbox/media/cartoon.png', import.meta.url));
@@ -133,5 +136,74 @@ describe('sharing', () => {
     state.dispose();
     expect(weChat.listenerCount).toBe(0);
     expect(qq.listenerCount).toBe(0);
+  });
+});
+
+describe('saving', () => {
+  let fs: MemoryFileSystem;
+  let saver: FakeGallery;
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    fileSystem.install(fs);
+    saver = new FakeGallery();
+    gallery.install(saver);
+  });
+
+  async function withPicture() {
+    const opened = open();
+    opened.state.start();
+    await settle(opened.state);
+    expect(opened.state.hasResult).toBe(true);
+    return opened.state;
+  }
+  const imageGets = () =>
+    sandbox.current.requests().filter((r) => r.path.startsWith('/ext/cartoon/result/'));
+
+  it('hands the downloaded picture to the gallery once, even on a double tap, and keeps the file', async () => {
+    const state = await withPicture();
+    saver.hold = true;
+    const first = state.saveToAlbum();
+    const second = state.saveToAlbum();
+    await vi.waitFor(() => expect(saver.saves).toHaveLength(1));
+    expect(state.saving).toBe(true);
+    saver.release();
+    await Promise.all([first, second]);
+    expect(saver.saves).toHaveLength(1);
+    expect(saver.saves[0]).toMatchObject({ kind: 'image', options: { quality: 80, name: null } });
+    expect(Buffer.from(saver.saves[0].bytes!).equals(PHOTO)).toBe(true);
+    expect(AppToast.current?.message).toBe('保存成功');
+    expect([state.saving, loadingOverlay.visible]).toEqual([false, false]);
+
+    saver.hold = false;
+    await state.saveToAlbum();
+    expect(saver.saves).toHaveLength(2);
+    expect(imageGets()).toHaveLength(1); // the second save used the file already there
+  });
+
+  it.each([
+    ['a refusal', { isSuccess: false }, '保存失败'],
+    ['no answer', null, '保存失败'],
+    ['an answer that is not a map', 'done', null],
+  ])('after %s, shows %s and lets the user try again', async (_, answer, toast) => {
+    const state = await withPicture();
+    saver.answer = answer;
+    AppToast.hide();
+    await state.saveToAlbum();
+    expect(AppToast.current?.message ?? null).toBe(toast);
+    expect([state.saving, loadingOverlay.visible]).toEqual([false, false]);
+    saver.answer = { isSuccess: true };
+    await state.saveToAlbum();
+    expect(AppToast.current?.message).toBe('保存成功');
+  });
+
+  it('a failed download says so, keeps no file and lets the user try again', async () => {
+    const state = await withPicture();
+    sandbox.current.scenario(new URL(state.resultUrl).pathname, { status: 404, times: 1 });
+    await state.saveToAlbum();
+    expect(AppToast.current?.message).toBe(DOWNLOAD_FAILED);
+    expect([state.saving, loadingOverlay.visible]).toEqual([false, false]);
+    expect([...fs.files.keys()].filter((p) => p.startsWith('/tmp/'))).toEqual([]);
+    await state.saveToAlbum();
+    expect(AppToast.current?.message).toBe('保存成功');
   });
 });

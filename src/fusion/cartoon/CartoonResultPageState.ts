@@ -1,3 +1,5 @@
+import { cachedDownload } from '../../platform/download';
+import { gallery, gallerySaved } from '../../platform/gallery';
 import { errorText } from '../../platform/nativeBridgeSupport';
 import { log } from '../../platform/log';
 import { redactUrl } from '../../platform/redact';
@@ -8,11 +10,10 @@ import { ShareSheet } from '../../ui/ShareSheet';
 import type { PageContext } from '../../ui/usePageState';
 import { onWeChatShareResult } from '../shareResult';
 import { logQqShareResult, onDistinctWeChatResponse } from '../shareResults';
-import { downloadResultFile, saveImageToGallery } from './cartoonMedia';
+import { DOWNLOAD_FAILED } from '../saveToAlbum';
 import { requestCartoonFace } from './requestCartoonFace';
 
 export const CARTOON_FAILED_TOAST = '漫画脸生成失败，请换一张照片重试';
-export const DOWNLOAD_FAILED_TOAST = '视频下载失败，请检查网络状态和设备存储空间后重试';
 
 /** The cartoon of one photo: one request per opening, then save and share. */
 export class CartoonResultPageState {
@@ -96,23 +97,25 @@ export class CartoonResultPageState {
     if (this.saving || !this.hasResult) return;
     loadingOverlay.show();
     this.saving = true;
-    const path = await downloadResultFile(this.resultUrl);
-    if (path === null) {
+    let path: string | null = null;
+    let answer: unknown = null;
+    try {
+      // Cached under the whole URL: two results may share their last segment.
+      path = await cachedDownload(this.resultUrl);
+      if (path !== null) answer = await gallery().saveImage(path, { name: null, quality: 80 });
+    } catch (e) {
+      log('保存到相册出错: ' + errorText(e));
+    } finally {
       loadingOverlay.hide();
+      // Cleared whatever happened, so a failed save can be tried again.
       this.saving = false;
-      if (this.isShown) AppToast.show(DOWNLOAD_FAILED_TOAST);
-      return;
     }
-    const answer = await saveImageToGallery(path, 80);
-    loadingOverlay.hide();
-    this.saving = false;
     if (!this.isShown) return;
-    if (answer === null) {
-      AppToast.show('保存失败');
-      return;
-    }
-    if (typeof answer !== 'object') return;
-    AppToast.show(answer.isSuccess === true ? '保存成功' : '保存失败');
+    if (path === null) AppToast.show(DOWNLOAD_FAILED);
+    else if (answer === null || answer === undefined) AppToast.show('保存失败');
+    // An answer that is not a map says nothing.
+    else if (typeof answer === 'object' && !Array.isArray(answer))
+      AppToast.show(gallerySaved(answer) ? '保存成功' : '保存失败');
   }
 
   share(): void {

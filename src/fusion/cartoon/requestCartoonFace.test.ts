@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../../sandbox/testing';
-import { FetchOutsideHttp, OutsideHttpTimeout, outsideHttp } from '../../platform/outsideHttp';
+import { FetchHttp, TimeoutError, plainHttp } from '../../platform/http';
 import { resetPlatform } from '../../platform/registry';
 import { captureLog } from '../../platform/testing';
 import { buildCartoonRequest, cartoonTimeouts, requestCartoonFace } from './requestCartoonFace';
@@ -25,7 +25,7 @@ describe('requestCartoonFace against the sandbox', () => {
   async function post(body?: (signed: string) => string, nowMs = Date.now()) {
     const request = buildCartoonRequest(PHOTO_BASE64, nowMs);
     const sent = { ...request, body: body ? body(request.body) : request.body };
-    const reply = await new FetchOutsideHttp().post(sent);
+    const reply = await new FetchHttp().postText(sent);
     return JSON.parse(reply.body) as { Response: Record<string, unknown> };
   }
 
@@ -93,7 +93,7 @@ describe('requestCartoonFace against the sandbox', () => {
     Object.assign(cartoonTimeouts, { connectMs: 100, sendMs: 100, receiveMs: 200 });
     sandbox.current.scenario('/', { delayMs: 1500 });
     const started = Date.now();
-    await expect(requestCartoonFace(PHOTO_BASE64)).rejects.toBeInstanceOf(OutsideHttpTimeout);
+    await expect(requestCartoonFace(PHOTO_BASE64)).rejects.toBeInstanceOf(TimeoutError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(400);
     expect(Date.now() - started).toBeLessThan(1500);
   });
@@ -104,6 +104,6 @@ describe('requestCartoonFace against the sandbox', () => {
     });
     const result = await requestCartoonFace(PHOTO_BASE64);
     expect(result.toJson()).toEqual({ ResultImage: null, ResultUrl: null, RequestId: 'r-1' });
-    expect(outsideHttp()).toBeInstanceOf(FetchOutsideHttp);
+    expect(plainHttp()).toBeInstanceOf(FetchHttp);
   });
 });

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson } from '../../model/json';
 import { log } from '../../platform/log';
-import { outsideHttp, type OutsidePost } from '../../platform/outsideHttp';
+import { plainHttp, type TextPost } from '../../platform/http';
 import { settings } from '../../platform/settings';
 import { CartoonFaceResult } from './CartoonFaceResult';
 import {
@@ -24,14 +24,13 @@ export function cartoonPayload(photoBase64: string): string {
 }
 
 /** The request of one call at `nowMs`: URL, headers in their order, body. */
-export function buildCartoonRequest(photoBase64: string, nowMs: number): OutsidePost {
+export function buildCartoonRequest(photoBase64: string, nowMs: number): TextPost {
   const payload = cartoonPayload(photoBase64);
   const timestamp = String(Math.floor(nowMs / 1000));
   const date = utcDateOf(Number(timestamp));
   const signature = signTc3Request(payload, timestamp, date);
-  // The photo is personal data: the log names its size only.
-  const shown = cartoonPayload(`<${photoBase64.length} 字符>`);
-  log('----请求参数: ' + shown + '----' + date);
+  // The log's one redaction keeps the photo (its "Image" entry) out of the line.
+  log('----请求参数: ' + payload + '----' + date);
   log('----时间戳：' + timestamp);
   log('----时间：' + date);
   const host = settings.faceTransformHost;
@@ -67,7 +66,7 @@ export class CartoonFaceError extends Error {
  * "Response" without "ResultUrl" and so a result without URL.
  */
 export async function requestCartoonFace(photoBase64: string): Promise<CartoonFaceResult> {
-  const reply = await outsideHttp().post(buildCartoonRequest(photoBase64, Date.now()));
+  const reply = await plainHttp().postText(buildCartoonRequest(photoBase64, Date.now()));
   if (reply.status < 200 || reply.status > 299)
     throw new CartoonFaceError(`face transform answered HTTP ${reply.status}`);
   let decoded: unknown;

@@ -148,7 +148,7 @@ describe('the request', () => {
     ]);
     const signature = new Map(request.headers).get('Authorization')!.split('Signature=')[1];
     expect(log.lines).toEqual([
-      '----请求参数: {"Image":"<16 字符>","RspImgType":"url","DisableGlobalEffect":"true"}----2023-11-14',
+      '----请求参数: {"Image":"***","RspImgType":"url","DisableGlobalEffect":"true"}----2023-11-14',
       '----时间戳：1700000000',
       '----时间：2023-11-14',
     ]);
