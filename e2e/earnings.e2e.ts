@@ -1,41 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import { sandbox } from './sandbox';
+import { menuRow, openCentre, openSignedIn, screenshots } from './steps';
 
-const PREFIX = 'CapacitorStorage.';
 const SAVE = '/blade-business/withdrawal/save';
 const BIND = '/blade-user/bindWx';
 const ASSET = '/blade-business/user-asset/info';
-let shot = 0;
+const snap = screenshots('earnings');
 
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/earnings-${String(++shot).padStart(2, '0')}-${name}.png` });
-}
-
-/** The seeded user signed in (as a sign-in leaves it), the chat-app stand-in approving. */
+/** The seeded user signed in, the chat-app stand-in approving, on the main tabs. */
 async function signedIn(page: Page) {
-  const { userId, token } = await issueToken(page.request);
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries, plain }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-      for (const [k, v] of Object.entries(plain)) localStorage.setItem(k, v);
-    },
-    {
-      prefix: PREFIX,
-      entries: signedInEntries(userId, token),
-      plain: { 'standin.wechat': 'approve', 'standin.journey': 'on' },
-    },
-  );
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
+  await openSignedIn(page, page.request);
 }
 
-/** Until the personal centre's menu row exists, the page opens by its route name. */
+/** From the personal centre's menu row "分享有礼". */
 async function openEarnings(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => window.mirovaJourney?.pushNamed('/invite_earnings') ?? false))
-    .toBe(true);
+  const centre = await openCentre(page);
+  await menuRow(centre, '分享有礼').click();
   const earnings = page.getByTestId('invite-earnings-page');
   await expect(earnings.getByTestId('records-card')).toBeVisible();
   return earnings;
@@ -132,7 +112,7 @@ test('earnings: load more, copy the code, bind the chat app, withdraw, see it un
   await expect(page.getByTestId('main-tabs')).toBeVisible();
 });
 
-test('withdrawal: the system back reports the change once; the poster entry is a marked placeholder', async ({
+test('withdrawal: the system back reports the change once; the share card opens the posters', async ({
   page,
   request,
 }) => {
@@ -143,10 +123,9 @@ test('withdrawal: the system back reports the change once; the poster entry is a
   const earnings = await openEarnings(page);
 
   await earnings.getByTestId('share-card').click();
-  const poster = page.getByTestId('placeholder').filter({ hasText: '邀请海报' });
-  await expect(poster).toBeVisible();
-  await expect(page.getByTestId('title-bar').last()).toContainText('分享有礼');
-  await snap(page, 'poster-placeholder');
+  const poster = page.getByTestId('invite-poster-page');
+  await expect(poster.getByTestId('poster-card').first()).toBeVisible();
+  await snap(page, 'posters');
   await page.goBack();
   await expect(poster).toHaveCount(0);
 

@@ -1,9 +1,19 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  JOURNEY_PHONE as PHONE,
+  centreOf,
+  drag,
+  goBack,
+  openMainTabs,
+  screenshots,
+  signInFromTab,
+  stored,
+  tab,
+  topPage,
+} from './steps';
 
-const PREFIX = 'CapacitorStorage.';
-const PHONE = '13800005555';
-const WECHAT_STANDIN_KEY = 'standin.wechat';
+const snap = screenshots('profile');
+const personalTab = (page: Page) => tab(page, '个人中心');
 const Paths = {
   update: '/blade-user/editUser',
   bindWx: '/blade-user/bindWx',
@@ -11,88 +21,6 @@ const Paths = {
   resign: '/blade-user/cancelAccount',
   userInfo: '/blade-user/info',
 } as const;
-
-let shot = 0;
-/** A screenshot of each step, to look at (not committed). */
-async function snap(page: Page, name: string) {
-  // Past the slide-in of sheets and pages.
-  await page.waitForTimeout(300);
-  await page.screenshot({
-    path: `/tmp/w15-profile-${String(++shot).padStart(2, '0')}-${name}.png`,
-  });
-}
-
-function stored(page: Page, key: string) {
-  return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
-}
-
-/** A returning user (consent given, the chat-app stand-in approving) on the main tabs. */
-async function openMainTabs(page: Page, request: APIRequestContext) {
-  const sb = sandbox(request);
-  await sb.reset();
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, key }) => {
-      localStorage.clear();
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      localStorage.setItem(key, 'approve');
-    },
-    { prefix: PREFIX, key: WECHAT_STANDIN_KEY },
-  );
-  await page.reload();
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
-  return sb;
-}
-
-const personalTab = (page: Page) => page.getByTestId('tab-item').filter({ hasText: '个人中心' });
-
-/** From the main tabs: the tab asks for a sign-in, the user signs in by phone, the tab shows. */
-async function signInFromTab(page: Page, request: APIRequestContext): Promise<Locator> {
-  await personalTab(page).click();
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByPlaceholder('请输入手机号').fill(PHONE);
-  await login.getByRole('button', { name: '发送短信' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
-  const sms = await request.get(`/__sandbox/sms?phone=${PHONE}`);
-  await login.getByPlaceholder('请输入验证码').fill(((await sms.json()) as { code: string }).code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
-  const centre = page.getByTestId('personal-center');
-  await expect(centre).toBeVisible();
-  await expect(centre.getByTestId('header-phone')).toHaveText(PHONE);
-  return centre;
-}
-
-/** A finger drag from one point to another, as the touch screen sends it. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function centreOf(locator: Locator) {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The page on top, the one that takes the taps. */
-const topPage = (page: Page) => page.locator('.nav-page:not([inert])');
-
-/** The title bar's back button of the page on top. */
-async function goBack(page: Page) {
-  await topPage(page).getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
-}
 
 test('personal centre: the menu, the profile (sex, birthday, chat app), then logout', async ({
   page,
@@ -106,14 +34,12 @@ test('personal centre: the menu, the profile (sex, birthday, chat app), then log
   await expect(centre.getByTestId('header-invite')).toHaveText(/^SBX\d{3}$/);
   await snap(page, 'centre');
 
-  // A menu page still to come is marked, and the user gets back.
+  // A menu page opens above the centre, and the user gets back.
   await centre.getByTestId('menu-row').filter({ hasText: '我的作品' }).click();
-  const placeholder = topPage(page).getByTestId('placeholder');
-  await expect(placeholder).toContainText('我的作品');
-  await expect(placeholder).toContainText('占位页面');
-  await snap(page, 'placeholder');
+  await expect(topPage(page).getByTestId('saved-list-empty')).toContainText('您暂时还没作品哦！');
+  await snap(page, 'works');
   await goBack(page);
-  await expect(page.getByTestId('placeholder').filter({ hasText: '我的作品' })).toHaveCount(0);
+  await expect(page.getByTestId('saved-list-empty')).toHaveCount(0);
   await expect(topPage(page).getByTestId('personal-center')).toBeVisible();
   // The agreement opens in its web view.
   await centre.getByTestId('menu-row').filter({ hasText: '用户协议' }).click();

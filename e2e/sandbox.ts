@@ -27,7 +27,8 @@ export async function issueToken(
   request: APIRequestContext,
   userId?: string,
 ): Promise<{ userId: string; token: string }> {
-  const reply = await request.post('/__sandbox/token', { data: userId ? { userId } : {} });
+  // As a form: the sandbox keeps JSON bodies with 64-bit numbers as raw text.
+  const reply = await request.post('/__sandbox/token', { form: userId ? { userId } : {} });
   return (await reply.json()) as { userId: string; token: string };
 }
 

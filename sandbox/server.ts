@@ -11,9 +11,12 @@ import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
 import { registerFusion, resetFusion } from './routes/fusion';
+import { registerSupport } from './routes/support';
+import { registerLists } from './routes/lists';
 import { registerProfile } from './routes/profile';
 import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
+import { registerFusion, resetFusion } from './routes/fusion';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -99,12 +102,15 @@ export async function buildSandbox(
   registerBackend(app, state);
   registerSession(app, state);
   registerAccount(app, state);
+  registerSupport(app, state);
+  registerLists(app, state);
   registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
   registerCartoon(app, state);
   registerFusion(app, state);
   await registerTemplates(app, state);
+  registerFusion(app, state);
   registerEarnings(app, state);
 
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -261,6 +261,78 @@ const images = {
       ],
     ],
   ],
+  // Empty saved lists: a pale tray holding a heart, a clock or a film frame.
+  ...Object.fromEntries(
+    [
+      [
+        'favorite',
+        any(
+          circle(0.42, 0.42, 0.08),
+          circle(0.58, 0.42, 0.08),
+          (x, y) => y >= 0.42 && y <= 0.62 && Math.abs(x - 0.5) <= (0.62 - y) * 0.8,
+        ),
+      ],
+      [
+        'history',
+        any(
+          band(0.5, 0.46, 0.16, 0.035),
+          stroke(0.5, 0.46, 0.5, 0.36, 0.025),
+          stroke(0.5, 0.46, 0.58, 0.5, 0.025),
+        ),
+      ],
+      [
+        'product',
+        any(
+          and(roundRect(0.36, 0.32, 0.64, 0.6, 0.03), not(roundRect(0.4, 0.36, 0.6, 0.56, 0.02))),
+          stroke(0.47, 0.41, 0.47, 0.51, 0.02),
+          stroke(0.47, 0.41, 0.55, 0.46, 0.02),
+          stroke(0.47, 0.51, 0.55, 0.46, 0.02),
+        ),
+      ],
+    ].map(([name, mark]) => [
+      `images/product/no_data_${name}.png`,
+      [
+        200,
+        200,
+        [
+          [[0x3a, 0x39, 0x4a], ellipse(0.5, 0.82, 0.36, 0.06)],
+          [[0x2c, 0x2b, 0x3d], roundRect(0.22, 0.2, 0.78, 0.78, 0.08)],
+          [[0x6a, 0x69, 0x7d], mark],
+        ],
+      ],
+    ]),
+  ),
+  // Support pages: a pale lavender header with soft bubbles behind the complaint title.
+  'images/mine/complain_bg.png': [
+    375,
+    160,
+    [
+      [(x, y) => [0xee - 18 * y, 0xf0 - 14 * y, 0xff], rect(0, 0, 1, 1)],
+      [[0xdd, 0xe1, 0xff], any(ellipse(0.85, 0.3, 0.16, 0.38), ellipse(0.12, 0.9, 0.14, 0.3))],
+      [[0xe6, 0xe9, 0xff], ellipse(0.62, 1.0, 0.1, 0.22)],
+    ],
+  ],
+  // Three white bars: the avatar page's menu action.
+  'images/mine/menu.png': [
+    40,
+    40,
+    [
+      [
+        WHITE,
+        any(
+          stroke(0.15, 0.25, 0.85, 0.25, 0.06),
+          stroke(0.15, 0.5, 0.85, 0.5, 0.06),
+          stroke(0.15, 0.75, 0.85, 0.75, 0.06),
+        ),
+      ],
+    ],
+  ],
+  // A white cross: the clear button of text fields draws it on a grey disc.
+  'images/search/close.png': [
+    20,
+    20,
+    [[WHITE, any(stroke(0.15, 0.15, 0.85, 0.85, 0.1), stroke(0.85, 0.15, 0.15, 0.85, 0.1))]],
+  ],
 };
 
 // The personal centre's menu icons (white line drawings, shown 12 x 12) and the row arrow.

@@ -81,7 +81,7 @@ export function userOfRequest(state: SandboxState, req: FastifyRequest): Account
 }
 
 /** One of ours, or a seeded user of the session routes taken over on first use. */
-function accountUser(state: SandboxState, match: (u: AccountUser) => boolean): AccountUser | null {
+export function accountUser(state: SandboxState, match: (u: AccountUser) => boolean): AccountUser | null {
   const store = accountStore(state);
   const own = store.users.find(match);
   if (own) return own;
@@ -119,7 +119,7 @@ function newUser(state: SandboxState, fields: Partial<AccountUser>): AccountUser
 }
 
 /** Keeps the user-info record of the session routes in step with sign-in and binding. */
-function publishUser(state: SandboxState, user: AccountUser): void {
+export function publishUser(state: SandboxState, user: AccountUser): void {
   const known = sessionData(state).users.get(user.id);
   addUser(state, {
     tenantId: '000000',
@@ -146,7 +146,7 @@ function publishUser(state: SandboxState, user: AccountUser): void {
 }
 
 /** A code is good once, for the scene it was sent for. */
-function takeCode(store: AccountStore, phone: string, scene: string, code: unknown): boolean {
+export function takeCode(store: AccountStore, phone: string, scene: string, code: unknown): boolean {
   const sent = store.codes.get(phone);
   if (!sent || sent.scene !== scene || typeof code !== 'string' || sent.code !== code) return false;
   store.codes.delete(phone);

@@ -91,6 +91,14 @@ function template(state: SandboxState, req: FastifyRequest, i: number, userId: s
   };
 }
 
+/** The template of an id as the list shows it, or null for an id the sandbox never made. */
+export function templateOfId(state: SandboxState, req: FastifyRequest, id: string) {
+  for (let i = 1; i <= templateCount(state); i++) {
+    if (templateId(i) === id) return template(state, req, i, userIdOf(state, req));
+  }
+  return null;
+}
+
 function userIdOf(state: SandboxState, req: FastifyRequest): string | null {
   return userOfRequest(state, req)?.id ?? null;
 }

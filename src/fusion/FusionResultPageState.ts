@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import type { WeChatResponse } from '../platform/social';
-import { gallery } from '../platform/gallery';
+import { permissions } from '../platform/permissions';
 import { videoPlayers, type VideoPlayer } from '../platform/videoPlayer';
 import { redactUrl } from '../platform/redact';
 import { SocialSdk } from '../session/SocialSdk';
@@ -79,8 +79,8 @@ export class FusionResultPageState {
 
   async saveToAlbum(): Promise<void> {
     await PermissionNotice.show(STORAGE_NOTICE, RemindType.readWrite, STORAGE_NOTICE_TITLE);
-    const saver = gallery();
-    if (!(await saver.isGranted()) && !(await saver.requestAccess())) return;
+    const access = permissions();
+    if (!(await access.isGranted('storage')) && !(await access.request('storage'))) return;
     if (this.busy || !this.isShown) return;
     await saveVideoToAlbum(this, this.url);
   }

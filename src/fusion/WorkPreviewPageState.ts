@@ -1,5 +1,5 @@
 import type { TemplateRecord } from '../model';
-import { gallery } from '../platform/gallery';
+import { permissions } from '../platform/permissions';
 import { log } from '../platform/log';
 import { redactUrl } from '../platform/redact';
 import { videoPlayers, type VideoPlayer, type VideoSize } from '../platform/videoPlayer';
@@ -66,7 +66,7 @@ export class WorkPreviewPageState {
 
   async saveToAlbum(): Promise<void> {
     if (this.busy) return;
-    if (!(await gallery().isGranted())) {
+    if (!(await permissions().isGranted('storage'))) {
       if (this.isShown) AppToast.show('请打开存储权限后重试');
       return;
     }

@@ -4,6 +4,7 @@ import { resultVideo } from '../../sandbox/routes/fusion';
 import { TemplateRecord } from '../model';
 import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
 import { FakeGallery, gallery } from '../platform/gallery';
+import { FakePermissions, permissions } from '../platform/permissions';
 import { CapturingLogSink, logSink } from '../platform/log';
 import { NavigatorState, type Route } from '../platform/navigation';
 import { resetPlatform } from '../platform/registry';
@@ -22,6 +23,7 @@ const downloads = () => holder.current.requests(VIDEO);
 
 let fs: MemoryFileSystem;
 let saver: FakeGallery;
+let access: FakePermissions;
 let players: FakeVideoPlayers;
 let chatApp: FakeWeChatSdk;
 let qq: FakeQqSdk;
@@ -33,6 +35,7 @@ beforeEach(() => {
   resetPlatform();
   fileSystem.install((fs = new MemoryFileSystem()));
   gallery.install((saver = new FakeGallery()));
+  permissions.install((access = new FakePermissions({ storage: true })));
   players = new FakeVideoPlayers();
   videoPlayers.install(players.factory);
   weChatSdk.install((chatApp = new FakeWeChatSdk()));
@@ -116,11 +119,11 @@ describe('the result page', () => {
   });
 
   it('storage refused after the request: nothing, no message', async () => {
-    saver.granted = false;
-    saver.grantOnRequest = false;
+    access.granted.storage = false;
+    access.onRequest.storage = false;
     const { state } = openResult();
     await state.saveToAlbum();
-    expect(saver.requests).toBe(1);
+    expect(access.requests).toEqual(['storage']);
     expect(downloads()).toEqual([]);
     expect(toasts).toEqual([]);
   });
@@ -220,11 +223,11 @@ describe('the work preview', () => {
   });
 
   it('without storage access: "请打开存储权限后重试", and it never asks', async () => {
-    saver.granted = false;
+    access.granted.storage = false;
     const { state } = openWork();
     await state.saveToAlbum();
     expect(toasts).toEqual(['请打开存储权限后重试']);
-    expect(saver.requests).toBe(0);
+    expect(access.requests).toEqual([]);
   });
 
   it('an empty video URL: saving does nothing', async () => {

@@ -18,10 +18,6 @@ export interface GallerySaveOptions {
 
 /** The plugin's shape; the facility below is the same set of calls. */
 export interface GallerySaverPlugin {
-  /** Whether the app may write into the gallery (the storage permission). */
-  checkPermission(): Promise<{ granted: boolean }>;
-  /** Asks the user when not yet decided. */
-  requestPermission(): Promise<{ granted: boolean }>;
   /** Saves a video or any other file at `path`. */
   saveFile(options: { path: string; name: string | null }): Promise<GalleryAnswer>;
   /** Saves the image at `path`, re-encoded at `quality`. */
@@ -32,9 +28,8 @@ export interface GallerySaverPlugin {
   }): Promise<GalleryAnswer>;
 }
 
+/** Saving into the phone's gallery; the storage permission is the permissions facility's. */
 export interface Gallery {
-  isGranted(): Promise<boolean>;
-  requestAccess(): Promise<boolean>;
   /** Answers the saver's map, or something else when the saver answers oddly. */
   saveFile(path: string, options?: GallerySaveOptions): Promise<unknown>;
   saveImage(path: string, options?: GallerySaveOptions): Promise<unknown>;
@@ -64,12 +59,6 @@ function mimeOf(name: string): string {
  * sharing (on phones "save video/image" is there), and otherwise downloads the file.
  */
 export class WebGallerySaver extends WebPlugin implements GallerySaverPlugin {
-  async checkPermission() {
-    return { granted: true };
-  }
-  async requestPermission() {
-    return { granted: true };
-  }
   saveFile({ path, name }: { path: string; name: string | null }) {
     return this.hand(path, name);
   }
@@ -117,12 +106,6 @@ export const GallerySaverPlugin = registerPlugin<GallerySaverPlugin>(GALLERY_PLU
 export class PluginGallery implements Gallery {
   constructor(private readonly plugin: GallerySaverPlugin = GallerySaverPlugin) {}
 
-  async isGranted() {
-    return (await this.plugin.checkPermission().catch(() => ({ granted: false }))).granted;
-  }
-  async requestAccess() {
-    return (await this.plugin.requestPermission().catch(() => ({ granted: false }))).granted;
-  }
   saveFile(path: string, options: GallerySaveOptions = {}) {
     return this.plugin
       .saveFile({ path, name: options.name ?? null })
@@ -161,24 +144,12 @@ export interface FakeGallerySave {
 
 /** For tests: records every save, with the bytes found at the path; answers as told. */
 export class FakeGallery implements Gallery {
-  granted = true;
-  /** What a request for access leaves `granted` at. */
-  grantOnRequest = true;
-  requests = 0;
   answer: unknown = { isSuccess: true };
   readonly saves: FakeGallerySave[] = [];
   /** While set, saves wait until `release` is called. */
   hold = false;
   private waiting: (() => void)[] = [];
 
-  async isGranted() {
-    return this.granted;
-  }
-  async requestAccess() {
-    this.requests++;
-    this.granted = this.grantOnRequest;
-    return this.granted;
-  }
   saveFile(path: string, options: GallerySaveOptions = {}) {
     return this.save('file', path, options);
   }

@@ -1,5 +1,7 @@
 import type { RouteSpec } from '../platform/navigation';
-import { placeholderPage } from './placeholderPage';
+import { AvatarPage } from './AvatarPage';
+import { ChangePhonePage } from './ChangePhonePage';
+import { NicknamePage } from './NicknamePage';
 
 /**
  * The pages the profile page opens. Each answers, when it closes, the new value as text (or
@@ -10,7 +12,7 @@ export const profileEditTargets: {
   nickname(current: string): RouteSpec;
   changePhone(): RouteSpec;
 } = {
-  avatar: () => placeholderPage('我的头像'),
-  nickname: () => placeholderPage('用户昵称'),
-  changePhone: () => placeholderPage('更换手机号'),
+  avatar: (currentUrl) => ({ build: () => <AvatarPage avatar={currentUrl} /> }),
+  nickname: (current) => ({ build: () => <NicknamePage nickname={current} /> }),
+  changePhone: () => ({ build: () => <ChangePhonePage /> }),
 };

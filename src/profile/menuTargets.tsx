@@ -1,7 +1,9 @@
 import { accountPages } from '../core/accountPages';
 import type { RouteSpec } from '../platform/navigation';
-import { placeholderPage } from './placeholderPage';
+import { FavoritesScreen, HistoryPage, MyWorksScreen } from '../fusion/lists/SavedLists';
+import { inviteEarningsPage } from './earnings';
 import { ProfileEditPage } from './ProfileEditPage';
+import { supportPages } from './support';
 
 /** The profile page (jump type 1); the personal centre checks the user info first. */
 export function profileEditPage(): RouteSpec {
@@ -10,17 +12,17 @@ export function profileEditPage(): RouteSpec {
 
 /**
  * The page each menu jump type opens, without waiting for it (1 and 12 are the personal
- * centre's own). A page still to come is a marked placeholder: replacing it is one line here.
+ * centre's own).
  */
 export const menuTargets: Readonly<Record<number, () => RouteSpec>> = {
-  2: () => placeholderPage('浏览记录'),
-  3: () => placeholderPage('分享有礼'),
+  2: () => ({ build: () => <HistoryPage /> }),
+  3: inviteEarningsPage,
   4: accountPages.userAgreement,
   5: accountPages.privacyPolicy,
-  6: () => placeholderPage('联系我们'),
-  7: () => placeholderPage('关于我们'),
-  8: () => placeholderPage('我的作品'),
-  9: () => placeholderPage('我的收藏'),
-  11: () => placeholderPage('意见反馈'),
-  13: () => placeholderPage('投诉入口'),
+  6: supportPages.contact,
+  7: supportPages.about,
+  8: () => ({ build: () => <MyWorksScreen /> }),
+  9: () => ({ build: () => <FavoritesScreen /> }),
+  11: supportPages.feedback,
+  13: supportPages.complaint,
 };

@@ -121,3 +121,28 @@ export async function until(check: () => boolean): Promise<void> {
 export function settle(ms = 30): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
+
+/**
+ * A user signed in before the launch and restored as the app starts; the restore's own user-info
+ * refresh has landed and the sandbox's request log is empty again.
+ */
+export async function signedIn(ctx: ProfileTestContext, userId: string): Promise<SessionStore> {
+  storeSignIn(ctx, userId);
+  const store = SessionStore.instance;
+  await store.restoreLastLogin();
+  await until(() => store.userSession?.cachedUserInfo != null);
+  await settle();
+  ctx.sandbox.state.requests.length = 0;
+  return store;
+}
+
+/** A page pushed on `nav` under `name`, with the promise of its result. */
+export function openPage(nav: ReturnType<typeof testNavigator>, name: string) {
+  const page = nav.open(name);
+  return {
+    page,
+    navigator: nav.navigator,
+    result: page.route.popped,
+    names: () => nav.navigator.routes.map((r) => r.name),
+  };
+}

@@ -1,7 +1,5 @@
 import { lazyPage } from '../../core/lazyPage';
-import { Placeholder } from '../../core/Placeholder';
 import type { NavigatorState, RouteFactory, RouteSpec } from '../../platform/navigation';
-import { AppScaffold } from '../../ui/AppScaffold';
 import type { WithdrawResultCallback } from './WithdrawPageState';
 
 /** The earnings page's route name (the personal centre opens it from "分享有礼"). */
@@ -37,9 +35,11 @@ export function withdrawPage(onResult: WithdrawResultCallback): RouteSpec {
   return { build: () => <WithdrawPage onResult={onResult} /> };
 }
 
-/** The invite posters: a marked placeholder until they are built. */
+const InvitePosterPage = lazyPage<object>(() =>
+  import('../poster/InvitePosterPage').then((m) => ({ default: m.InvitePosterPage })),
+);
+
+/** The invite posters ("分享有礼"). */
 export function invitePosterPage(): RouteSpec {
-  return {
-    build: () => <AppScaffold title="分享有礼" body={<Placeholder title="邀请海报" />} />,
-  };
+  return { build: () => <InvitePosterPage /> };
 }

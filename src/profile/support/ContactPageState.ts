@@ -1,0 +1,36 @@
+import { ResourceListResponse } from '../../model';
+import { ApiClient } from '../../net/ApiClient';
+import { ApiEndpoint } from '../../net/ApiEndpoint';
+import { SessionStore } from '../../session/SessionStore';
+
+/** "联系我们": the contact picture, shown at once from the cache and refreshed from the backend. */
+export class ContactPageState {
+  readonly query = { code: 'CONTACT_US', type: 1 } as const;
+  imageUrl: string | null = SessionStore.instance.contactImageUrl();
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly rebuild: () => void) {}
+
+  start(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    void this.loadImage();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async loadImage(): Promise<void> {
+    const reply = await ApiClient.getQuery(ApiEndpoint.getResource, { ...this.query });
+    if (reply.code !== 200) return;
+    const first = ResourceListResponse.fromJson(reply.toJson()).data?.[0];
+    const url = first?.setValue;
+    if (!url) return;
+    this.imageUrl = url;
+    SessionStore.instance.setContactImageUrl(url);
+    if (!this.disposed) this.rebuild();
+  }
+}
