@@ -10,7 +10,6 @@ import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
-import { registerFusion, resetFusion } from './routes/fusion';
 import { registerSupport } from './routes/support';
 import { registerLists } from './routes/lists';
 import { registerProfile } from './routes/profile';
@@ -108,7 +107,6 @@ export async function buildSandbox(
   registerTestRoutes(app, state);
   registerStartup(app, state);
   registerCartoon(app, state);
-  registerFusion(app, state);
   await registerTemplates(app, state);
   registerFusion(app, state);
   registerEarnings(app, state);
