@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { sandbox } from './sandbox';
-import { menuRow, openCentre, openSignedIn, screenshots } from './steps';
+import { menuRow, openCentre, openSignedIn, screenshots, systemBack } from './steps';
 
 const SAVE = '/blade-business/withdrawal/save';
 const BIND = '/blade-user/bindWx';
@@ -126,7 +126,7 @@ test('withdrawal: the system back reports the change once; the share card opens 
   const poster = page.getByTestId('invite-poster-page');
   await expect(poster.getByTestId('poster-card').first()).toBeVisible();
   await snap(page, 'posters');
-  await page.goBack();
+  await systemBack(page);
   await expect(poster).toHaveCount(0);
 
   const open = async () => {
@@ -149,7 +149,7 @@ test('withdrawal: the system back reports the change once; the share card opens 
 
   // Nothing changed: the system back reloads nothing.
   await request.delete('/__sandbox/requests');
-  await page.goBack();
+  await systemBack(page);
   await expect(withdraw).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(await sb.requests(ASSET)).toHaveLength(0);
@@ -168,7 +168,7 @@ test('withdrawal: the system back reports the change once; the share card opens 
 
   // The system back after a change: the earnings page reloads once.
   await request.delete('/__sandbox/requests');
-  await page.goBack();
+  await systemBack(page);
   await expect(withdraw).toHaveCount(0);
   await expect(earnings.getByTestId('available-amount')).toHaveText('30');
   await page.waitForTimeout(300);

@@ -185,11 +185,15 @@ test('a failed user-info request: the header offers a retry that fills it', asyn
     const login = page.getByTestId('login-page');
     await login.getByPlaceholder('请输入手机号').fill(PHONE);
     await login.getByRole('button', { name: '发送短信' }).click();
-    const sms = await request.get(`/__sandbox/sms?phone=${PHONE}`);
-    await expect.poll(async () => (await sms.json()).code).toMatch(/^\d{6}$/);
-    await login
-      .getByPlaceholder('请输入验证码')
-      .fill(((await sms.json()) as { code: string }).code);
+    // Asked again until the code is there: the request may still be on its way.
+    const code = async () =>
+      (
+        (await (await request.get(`/__sandbox/sms?phone=${PHONE}`)).json()) as {
+          code: string | null;
+        }
+      ).code ?? '';
+    await expect.poll(code).toMatch(/^\d{6}$/);
+    await login.getByPlaceholder('请输入验证码').fill(await code());
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '登录', exact: true }).click();
     return page.getByTestId('personal-center');

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { goBack, menuRow, openCentre, openSignedIn, screenshots, tab, topPage } from './steps';
+import {
+  goBack,
+  menuRow,
+  openCentre,
+  openSignedIn,
+  screenshots,
+  systemBack,
+  tab,
+  topPage,
+} from './steps';
 
 const snap = screenshots('saved-lists');
 
@@ -45,7 +54,7 @@ test('favourites: kept from the pager, shown, opened and removed; works empty', 
   await card.click();
   await expect(page.locator('[data-route="/cook_page"]')).toHaveCount(1);
   await snap(page, 'template-page');
-  await page.goBack();
+  await systemBack(page);
   await expect(page.locator('[data-route="/cook_page"]')).toHaveCount(0);
   await expect(topPage(page).getByTestId('saved-list')).toBeVisible();
   // The strip removes the card at once; the list is empty again.

@@ -121,3 +121,13 @@ export async function centreOf(locator: Locator) {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** The system back (browser history), once the app has re-armed its history guard. */
+export async function systemBack(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { mirovaGuard?: boolean } | null)?.mirovaGuard),
+    )
+    .toBe(true);
+  await page.evaluate(() => history.back());
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { issueToken, sandbox, signedInEntries } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
@@ -16,29 +16,32 @@ async function snap(page: Page, name: string) {
 
 /** A returning user (consent given) on the create tab, signed in when a token is given. */
 async function openCreateTab(page: Page, signedIn?: { userId: string; token: string }) {
+  const entries = signedIn
+    ? signedInEntries(signedIn.userId, signedIn.token)
+    : { FirstLaunchHintFinishKey: 'true' };
   await page.goto('/');
   await page.evaluate(
-    ({ prefix, s }) => {
+    ({ prefix, entries }) => {
       localStorage.clear();
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      if (s) {
-        const loginInfo = JSON.stringify({
-          user_id: s.userId,
-          access_token: s.token,
-          token_type: 'bearer',
-        });
-        localStorage.setItem(prefix + 'IsLoginKey', 'true');
-        localStorage.setItem(prefix + 'AccessToken', s.token);
-        localStorage.setItem(prefix + 'LastLoginUser', s.userId);
-        localStorage.setItem(prefix + s.userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
-      }
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
     },
-    { prefix: PREFIX, s: signedIn ?? null },
+    { prefix: PREFIX, entries },
   );
   await page.reload();
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;
+}
+
+/** The grid of a category fills the screen's width once the page view has come to rest. */
+async function expectGridOnScreen(page: Page, category: string) {
+  // The first page rests at the left edge, the others centred (a 0.99 share of the width).
+  await expect
+    .poll(async () => {
+      const x = (await grid(page, category).boundingBox())?.x ?? -1;
+      return x >= 0 && x <= 4;
+    })
+    .toBe(true);
 }
 
 function grid(page: Page, category: string): Locator {
@@ -56,11 +59,31 @@ async function pagerIndex(page: Page): Promise<number> {
     .evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
 }
 
+/** A finger drawn across the screen from one point to another in about 130 ms, then lifted. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [
+    { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let k = 1; k <= 8; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k / 8) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A swipe up on the pager: the next template comes to rest, its detail in. */
 async function swipeUp(page: Page) {
-  const pager = page.getByTestId('cook-pager');
+  // The detail request's overlay takes the touches while it is up.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   const before = await pagerIndex(page);
-  await pager.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+  await swipe(page, { x: 187, y: 480 }, { x: 187, y: 200 });
   await expect.poll(() => pagerIndex(page)).toBe(before + 1);
+  await expect
+    .poll(() => page.getByTestId('cook-pager').evaluate((el) => el.scrollTop % el.clientHeight))
+    .toBe(0);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
 
@@ -103,6 +126,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   // A tap on a label brings its grid.
   await tab.getByTestId('category-label').filter({ hasText: '每日最新' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('每日最新');
+  await expectGridOnScreen(page, '每日最新');
   await expect(grid(page, '每日最新').getByTestId('template-card').first()).toBeInViewport();
   await expect(grid(page, '每日最新').getByTestId('template-card').first()).toHaveAccessibleName(
     '模板 36',
@@ -110,10 +134,11 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'newest');
 
   // A swipe to the left brings the next one.
-  const pages = page.getByTestId('category-pages');
+  // (after the strip's 500 ms scroll, during which it takes no new selection)
   await page.waitForTimeout(600);
-  await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'smooth' }));
+  await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
   await expect.poll(() => selectedLabel(page)).toBe('热门');
+  await expectGridOnScreen(page, '热门');
   await expect(grid(page, '热门').getByTestId('template-card')).toHaveCount(6);
   await snap(page, 'swiped');
 
@@ -121,8 +146,11 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await page.waitForTimeout(600);
   await tab.getByTestId('category-label').filter({ hasText: '推荐' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('推荐');
+  await expectGridOnScreen(page, '推荐');
   const first = grid(page, '推荐');
-  await first.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await first
+    .getByTestId('pull-to-refresh')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(first.getByTestId('template-card')).toHaveCount(20);
   const asked = (await sb.requests(LIST)).filter((r) => r.query.current === '2');
   expect(asked[0].query).toMatchObject({ size: '10', isAppoint: '0', version: '1.0.0' });
@@ -131,7 +159,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'loaded-more');
 
   // Signed out: a card opens the sign-in page first, then the pager.
-  await first.evaluate((el) => el.scrollTo({ top: 0 }));
+  await first.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo({ top: 0 }));
   await first.getByTestId('template-card').nth(2).click();
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
@@ -166,10 +194,7 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   request,
 }) => {
   const sb = sandbox(request);
-  const { userId, token } = (await (
-    await request.post('/__sandbox/token', { data: {} })
-  ).json()) as { userId: string; token: string };
-  await openCreateTab(page, { userId, token });
+  await openCreateTab(page, await issueToken(request));
   const first = grid(page, '推荐');
   await expect(first.getByTestId('template-card')).toHaveCount(10);
   await first.getByTestId('template-card').first().click();
@@ -220,11 +245,31 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   const card = first.locator('[data-cell="23"]');
   await expect(card).toBeInViewport();
   await expect(card.getByTestId('template-card')).toHaveAccessibleName('模板 21');
-  const top = await first.evaluate((el) => el.getBoundingClientRect().top);
+  const top = await first
+    .getByTestId('pull-to-refresh')
+    .evaluate((el) => el.getBoundingClientRect().top);
   expect((await card.boundingBox())!.y).toBeCloseTo(top, 0);
   await snap(page, 'back-at-card');
 
   // The favourite is kept by the backend: the grid's next opening shows it.
   await card.getByTestId('template-card').click();
   await expect(pager.getByTestId('favorite-button')).toHaveText('已收藏');
+});
+
+test('a deleted template: "视频已删除", and 2 s later the pager closes back to the grid', async ({
+  page,
+  request,
+}) => {
+  const sb = sandbox(request);
+  await sb.flags({ 'templates.deleted': [2] });
+  await openCreateTab(page, await issueToken(request));
+  const first = grid(page, '推荐');
+  await first.getByTestId('template-card').nth(1).click();
+  const pager = page.getByTestId('cook-page');
+  await expect(pager).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('视频已删除');
+  await snap(page, 'deleted');
+  await expect(pager).toHaveCount(0, { timeout: 4000 });
+  await expect(first).toBeVisible();
+  expect(await sb.requests(WATCH)).toHaveLength(1);
 });

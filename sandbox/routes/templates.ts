@@ -42,10 +42,13 @@ function templateCount(state: SandboxState): number {
   return typeof n === 'number' && n >= 0 ? Math.floor(n) : DEFAULT_TEMPLATE_COUNT;
 }
 
-/** Ids marked deleted by a test (flag "templates.deleted": list of ids). */
-function isDeleted(state: SandboxState, id: string): boolean {
+/**
+ * Templates marked deleted by a test: flag "templates.deleted", a list of template numbers
+ * (1-based; not ids, whose digits the control route's JSON reader would keep as raw text).
+ */
+function isDeleted(state: SandboxState, i: number): boolean {
   const list = state.flags['templates.deleted'];
-  return Array.isArray(list) && list.map(String).includes(id);
+  return Array.isArray(list) && list.includes(i);
 }
 
 function origin(req: FastifyRequest): string {
@@ -71,7 +74,7 @@ function template(state: SandboxState, req: FastifyRequest, i: number, userId: s
     isShelf: 1,
     collectNum: (i * 7) % 50,
     upNum: (i * 13) % 90,
-    isDeleted: isDeleted(state, id) ? 1 : 0,
+    isDeleted: isDeleted(state, i) ? 1 : 0,
     createTime: `2026-12-${day} 10:00:00`,
     createUser: '1123598821738675201',
     updateTime: `2026-12-${day} 10:00:00`,

@@ -6,13 +6,14 @@ import { BRAND_COLORS, PAGE_COLOR, assetUrl, cssUrl } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { CookPageState, type CookPageArgs } from './CookPageState';
+import { COOK_PAGE_FUSION, PANEL_ANIMATION_MS as PANEL_MS } from './FusionJobRunner';
 import { useRebuildGroup } from './rebuildGroups';
 import { TemplateVideoView } from './TemplateVideoView';
 import './fusion.css';
 
 /** Pages this far from the one on screen keep a built video view; the rest hold nothing. */
 const BUILT_AROUND = 1;
-const PANEL_MS = 700;
+const GEOMETRY = COOK_PAGE_FUSION.geometry;
 const BACK_IMAGE = 'images/common/back.png';
 
 function Pager({ state }: { state: CookPageState }) {
@@ -89,6 +90,7 @@ function MakePanel({ state }: { state: CookPageState }) {
     <div
       className="cook-panel"
       data-testid="make-panel"
+      inert={state.job.makePanelShift === GEOMETRY.makeHidden ? true : undefined}
       style={{
         transform: `translateY(${h(state.job.makePanelShift)})`,
         transition: `transform ${PANEL_MS}ms`,
@@ -124,6 +126,8 @@ function GeneratingPanel({ state }: { state: CookPageState }) {
     <div
       className="cook-panel"
       data-testid="generating-panel"
+      // Out of sight and out of reach while no job runs.
+      inert={state.job.generatingPanelShift !== GEOMETRY.generatingShown ? true : undefined}
       style={{
         height: h(80),
         transform: `translateY(${h(state.job.generatingPanelShift)})`,

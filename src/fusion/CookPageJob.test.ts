@@ -21,7 +21,7 @@ function pager(n: number) {
     return t;
   });
   const routeSettings = { name: '/cook_page', arguments: [] as unknown[] };
-  const page = pageOnStack({ settings: routeSettings });
+  const page = pageOnStack('/cook_page');
   const state = new CookPageState(page, {
     category: fixedCategories()[0],
     templates,

@@ -38,7 +38,7 @@ function held(n: number): TemplateRecord[] {
 
 function pager(templates: TemplateRecord[], index: number, category = fixedCategories()[0]) {
   const routeSettings = { name: '/cook_page', arguments: [] as unknown[] };
-  const page = pageOnStack({ settings: routeSettings });
+  const page = pageOnStack('/cook_page');
   const closed = page.route.popped;
   const state = new CookPageState(page, { category, templates, index, routeSettings });
   return { state, page, closed, routeSettings };
@@ -91,7 +91,7 @@ describe('detail and watch log', () => {
 
   it('a deleted template: "视频已删除", that page closes 2 s later, the watch log goes once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    sb.current.state.flags['templates.deleted'] = [templateId(1)];
+    sb.current.state.flags['templates.deleted'] = [1];
     const list = held(3);
     const { state, page, closed } = pager(list, 0);
     await state.refreshDetail();
@@ -113,7 +113,7 @@ describe('detail and watch log', () => {
 
   it('a deleted template whose page is gone before the 2 s: nothing else closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    sb.current.state.flags['templates.deleted'] = [templateId(1)];
+    sb.current.state.flags['templates.deleted'] = [1];
     const { state, page } = pager(held(1), 0);
     await state.refreshDetail();
     page.navigator.pop();

@@ -5,6 +5,7 @@ import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
 import { PageViewController } from './PageViewController';
@@ -27,7 +28,7 @@ export const DELETED_CLOSE_MS = 2000;
 const LOAD_AHEAD = 4;
 
 /** The template pager: one template per page, its detail, favourite, watch log and the job. */
-export class CookPageState implements FusionHost {
+export class CookPageState extends PageState implements FusionHost {
   readonly category: DictionaryItem;
   /** The grid's own list: the pager appends the pages it loads to it. */
   readonly templates: TemplateRecord[];
@@ -46,17 +47,12 @@ export class CookPageState implements FusionHost {
 
   readonly groups = new RebuildGroups<CookPageGroup>();
 
-  private started = false;
-  private disposed = false;
   /** Whether the template on screen should be playing (a view built later starts then). */
   private wantsPlay = false;
   private readonly closeTimers = new Set<ReturnType<typeof setTimeout>>();
-  private firstFrame: number | null = null;
 
-  constructor(
-    private readonly page: PageContext,
-    args: CookPageArgs,
-  ) {
+  constructor(page: PageContext, args: CookPageArgs) {
+    super(page);
     this.category = args.category;
     this.templates = args.templates;
     this.routeSettings = args.routeSettings;
@@ -64,10 +60,6 @@ export class CookPageState implements FusionHost {
     this.currentTemplate = args.templates[args.index];
     this.pagerController = new PageViewController(args.index);
     this.pageCount = args.templates.length;
-  }
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
   }
 
   get navigator(): NavigatorState {
@@ -79,30 +71,23 @@ export class CookPageState implements FusionHost {
     this.groups.update(group, change);
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override firstStart(): void {
     void this.refreshDetail();
     const raf =
       typeof requestAnimationFrame === 'function'
         ? requestAnimationFrame
         : (cb: () => void) => setTimeout(cb, 16) as unknown as number;
-    this.firstFrame = raf(() => {
-      this.firstFrame = null;
+    // Not cancelled by a dispose: a remount is shown again by then, a closed page is not.
+    raf(() => {
       if (this.isShown) this.playCurrentVideo();
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.started = false;
+  override dispose(): void {
+    super.dispose();
     this.job.dispose();
     for (const t of this.closeTimers) clearTimeout(t);
     this.closeTimers.clear();
-    if (this.firstFrame !== null && typeof cancelAnimationFrame === 'function')
-      cancelAnimationFrame(this.firstFrame);
-    this.firstFrame = null;
   }
 
   /** The back control: closes this page with the index on screen. */

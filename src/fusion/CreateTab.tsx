@@ -14,7 +14,7 @@ const VIEWPORT_FRACTION = 0.99;
 
 /** The create tab: title, banner, category strip and one grid per category. */
 export function CreateTab() {
-  const state = usePageState((_page, rebuild) => new CreateTabState(rebuild));
+  const state = usePageState((page, rebuild) => new CreateTabState(page, rebuild));
   const pages = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

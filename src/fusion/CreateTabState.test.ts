@@ -8,7 +8,7 @@ import { AppToast } from '../ui/AppToast';
 import { CategoryTabStripState, type StripGeometry } from './CategoryTabStripState';
 import { CreateTabState } from './CreateTabState';
 import { onWeChatShareResult } from './shareResult';
-import { freshApp, settle } from './testing';
+import { freshApp, pageOnStack, settle } from './testing';
 
 const LIST = '/blade-business/template/list';
 const CLASSES = '/blade-business/template/getTemplateClass';
@@ -23,7 +23,7 @@ afterEach(() => {
 describe('create tab', () => {
   it('waits for the device profile, then sends one early request with isAppoint 1', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const tab = new CreateTabState();
+    const tab = new CreateTabState(pageOnStack());
     tab.start();
     await vi.advanceTimersByTimeAsync(3000);
     expect(sb.current.requests(LIST)).toEqual([]);
@@ -44,7 +44,7 @@ describe('create tab', () => {
 
   it('categories arrive after the fixed two; the strip gets the labels', async () => {
     const rebuild = vi.fn();
-    const tab = new CreateTabState(rebuild);
+    const tab = new CreateTabState(pageOnStack(), rebuild);
     sb.current.scenario(CLASSES, {
       body: {
         json: {
@@ -71,7 +71,7 @@ describe('create tab', () => {
 
   it('a failed categories request keeps the two fixed grids', async () => {
     sb.current.scenario(CLASSES, { code: 500 });
-    const tab = new CreateTabState();
+    const tab = new CreateTabState(pageOnStack());
     tab.start();
     await settle();
     expect(tab.labels).toEqual(['推荐', '每日最新']);
@@ -85,7 +85,7 @@ describe('create tab', () => {
   it('toasts share results while it lives, drops a repeated response, and stops when it ends', () => {
     const sdk = new FakeWeChatSdk();
     weChatSdk.install(sdk);
-    const tab = new CreateTabState();
+    const tab = new CreateTabState(pageOnStack());
     tab.start();
     const show = vi.spyOn(AppToast, 'show');
     sdk.emit({ type: 'share', errCode: 0, errStr: 'x' });

@@ -3,8 +3,9 @@ import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
-import { SocialSdk } from '../session/SocialSdk';
-import { valuesEqual } from '../ui/helpers';
+import { PageState } from '../ui/PageState';
+import type { PageContext } from '../ui/usePageState';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { CategoryTabStripState } from './CategoryTabStripState';
 import { PageViewController } from './PageViewController';
 import { onWeChatShareResult } from './shareResult';
@@ -14,35 +15,29 @@ export const PROFILE_WAIT_MS = 500;
 export const PAGE_ANIMATION_MS = 450;
 
 /** The create tab: banner, category strip and one template grid per category. */
-export class CreateTabState {
+export class CreateTabState extends PageState {
   categories: DictionaryItem[] = fixedCategories();
   labels: string[] = this.categories.map((c) => c.dictValue ?? '');
   profileTimer: ReturnType<typeof setInterval> | null = null;
   readonly pageController = new PageViewController(0);
   readonly strip: CategoryTabStripState;
 
-  private started = false;
-  private disposed = false;
   private prefetched = false;
-  private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly rebuild: () => void = () => {}) {
+  constructor(page: PageContext, rebuild?: () => void) {
+    super(page, rebuild);
     this.strip = new CategoryTabStripState(this.labels, (index) =>
       this.pageController.animateToPage(index, PAGE_ANIMATION_MS),
     );
   }
 
-  get isOpen(): boolean {
-    return !this.disposed;
+  /** The categories request goes out once; the profile wait runs until the early request. */
+  protected override firstStart(): void {
+    void SessionStore.instance.loadTemplateCategories((arrived) => this.onCategories(arrived));
   }
 
-  /** Idempotent: the categories request once per tab, the timer until the prefetch, the subscription per mount. */
-  start(): void {
-    this.disposed = false;
-    if (!this.started) {
-      this.started = true;
-      void SessionStore.instance.loadTemplateCategories((arrived) => this.onCategories(arrived));
-    }
+  override start(): void {
+    super.start();
     if (!this.prefetched && this.profileTimer === null) {
       this.profileTimer = setInterval(() => {
         if (!SessionStore.instance.deviceProfile) return;
@@ -50,23 +45,16 @@ export class CreateTabState {
         void this.prefetchTemplates();
       }, PROFILE_WAIT_MS);
     }
-    if (!this.unsubscribe) {
-      let seen = false;
-      let previous: unknown;
-      this.unsubscribe = SocialSdk.onWeChatResponse((response) => {
-        if (seen && valuesEqual(response, previous)) return;
-        seen = true;
-        previous = response;
-        onWeChatShareResult(this, response);
-      });
-    }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** While it lives, the tab also toasts the outcome of shares made on pages above it. */
+  protected override subscribe(): (() => void)[] {
+    return [onDistinctWeChatResponse((r) => onWeChatShareResult({ isOpen: this.isShown }, r))];
+  }
+
+  override dispose(): void {
+    super.dispose();
     this.stopProfileTimer();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
     this.strip.dispose();
   }
 
@@ -92,7 +80,7 @@ export class CreateTabState {
   }
 
   onCategories(arrived: DictionaryItem[]): void {
-    if (this.disposed) return;
+    if (!this.isShown) return;
     this.categories = [...fixedCategories(), ...arrived];
     const labels = this.categories.map((c) => c.dictValue ?? '');
     log('获取到的列表信息： ' + `[${labels.join(', ')}]`);

@@ -17,7 +17,7 @@ function category(fields: Partial<Record<keyof DictionaryItem, string>>): Dictio
 
 function grid(c: DictionaryItem = fixedCategories()[0]) {
   const page = pageOnStack();
-  const state = new TemplateGridState(c, page.navigator);
+  const state = new TemplateGridState(c, page);
   return { state, nav: page.navigator };
 }
 

@@ -1,5 +1,5 @@
 import { DictionaryItem, TemplateRecord } from '../model';
-import type { NavigatorState, RouteSettings } from '../platform/navigation';
+import type { RouteSettings } from '../platform/navigation';
 import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { fullModeEnabled } from '../session/fullMode';
@@ -13,6 +13,8 @@ import {
   templatePageRequest,
 } from './templatePaging';
 import { log } from '../platform/log';
+import { PageState } from '../ui/PageState';
+import type { PageContext } from '../ui/usePageState';
 
 export const COOK_ROUTE = '/cook_page';
 /** With feed ads on, every seventh cell is an ad: one after each six templates. */
@@ -41,7 +43,7 @@ export interface GridScroller {
 }
 
 /** One category's template grid: its pages, its cells, and opening the pager. */
-export class TemplateGridState {
+export class TemplateGridState extends PageState {
   /** Shared with every pager opened from this grid, which appends to it. */
   readonly templates: TemplateRecord[] = [];
   noMore = false;
@@ -49,14 +51,13 @@ export class TemplateGridState {
   readonly routeSettings: RouteSettings = { name: COOK_ROUTE, arguments: [] as unknown[] };
   scroller: GridScroller | null = null;
 
-  private started = false;
-  private disposed = false;
-
   constructor(
     readonly category: DictionaryItem,
-    private readonly navigator: NavigatorState,
-    private readonly rebuild: () => void = () => {},
-  ) {}
+    page: PageContext,
+    rebuild?: () => void,
+  ) {
+    super(page, rebuild);
+  }
 
   get feedAds(): boolean {
     return fullModeEnabled.isOn;
@@ -70,20 +71,14 @@ export class TemplateGridState {
     return gridCell(i, this.feedAds);
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  /** Each grid loads page 1 once, when it first starts. */
+  protected override firstStart(): void {
     void this.refresh();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   private onReply(count: number): void {
     this.noMore = count < PAGE_SIZE;
-    if (!this.disposed) this.rebuild();
+    this.rebuild();
   }
 
   /** One request of the list; `onRecords` gets the page's records on code 200. */
@@ -120,8 +115,10 @@ export class TemplateGridState {
     if (cell.kind !== 'template') return;
     const t = cell.index;
     if (await SessionStore.instance.isLoggedIn()) {
-      if (this.disposed) return;
-      const result = await this.navigator.push(this.cookRoute(t));
+      if (!this.isShown) return;
+      const result = await this.page.navigator.push(this.cookRoute(t));
+      // The pager may have appended templates: they show from this rebuild on.
+      this.rebuild();
       if (
         typeof result === 'number' &&
         Number.isInteger(result) &&
@@ -132,10 +129,10 @@ export class TemplateGridState {
       return;
     }
     void systemUi().setStatusBarIcons('dark');
-    const signedIn = await this.navigator.push(loginPageRoute());
+    const signedIn = await this.page.navigator.push(loginPageRoute());
     void systemUi().setStatusBarIcons('light');
-    if (signedIn === undefined || signedIn === null || this.disposed) return;
-    void this.navigator.push(this.cookRoute(t));
+    if (signedIn === undefined || signedIn === null || !this.isShown) return;
+    void this.page.navigator.push(this.cookRoute(t));
   }
 
   private cookRoute(index: number) {

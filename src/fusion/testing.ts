@@ -1,39 +1,35 @@
+// Test support for the template pages (tests only).
 import { TEST_USER_TOKEN } from '../../sandbox/routes/session';
 import { ApiClient } from '../net/ApiClient';
-import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
-import { NavigatorState, type RouteSpec } from '../platform/navigation';
-import { MemoryPreferences, preferences } from '../platform/preferences';
-import { resetPlatform } from '../platform/registry';
-import { SessionStore } from '../session/SessionStore';
 import { fullModeEnabled } from '../session/fullMode';
+import { freshApp as freshProcess } from '../session/testing';
+import { testNavigator } from '../ui/testing';
 import type { PageContext } from '../ui/usePageState';
 
-/** A fresh app for template tests: memory stores, signed in as the sandbox's user unless told. */
+/** A fresh app process, signed in as the sandbox's seeded user unless told otherwise. */
 export function freshApp(opts: { signedIn?: boolean; fullMode?: boolean } = {}) {
-  resetPlatform();
-  const stored = new Map<string, string>();
-  if (opts.signedIn ?? true) {
-    stored.set('IsLoginKey', 'true');
-    stored.set('AccessToken', TEST_USER_TOKEN);
-  }
-  preferences.install(new MemoryPreferences(stored));
-  fileSystem.install(new MemoryFileSystem());
-  ApiClient.resetInstance();
-  ApiClient.forcedLogoutPresenter = null;
+  const signedIn = opts.signedIn ?? true;
+  const stored = new Map<string, string>(
+    signedIn
+      ? [
+          ['IsLoginKey', 'true'],
+          ['AccessToken', TEST_USER_TOKEN],
+        ]
+      : [],
+  );
+  const fakes = freshProcess(stored);
   // What the restore of a stored session does at start-up.
-  if (opts.signedIn ?? true) ApiClient.setBladeAuth(TEST_USER_TOKEN);
-  SessionStore.resetInstance();
+  if (signedIn) ApiClient.setBladeAuth(TEST_USER_TOKEN);
   fullModeEnabled.set(opts.fullMode ?? false);
+  return fakes;
 }
 
-/** A navigator with a home route and one page pushed on it: the page's context. */
-export function pageOnStack(spec: Partial<RouteSpec> = {}): PageContext {
-  const navigator = new NavigatorState({}, { settings: { name: '/' }, build: () => null });
-  void navigator.push({ build: () => null, ...spec });
-  return { navigator, route: navigator.top! };
+/** The context of a page pushed over a home page. */
+export function pageOnStack(name: string | null = null): PageContext {
+  return testNavigator('/main').open(name).page;
 }
 
-/** Lets replies and the promises behind them settle. */
+/** Waits for loopback replies and the promises behind them. */
 export async function settle(ms = 30): Promise<void> {
   await new Promise((r) => setTimeout(r, ms));
 }

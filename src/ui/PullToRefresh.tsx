@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { SpinnerRing } from './SpinnerRing';
 import { h } from './units';
 
@@ -12,6 +12,10 @@ export interface PullToRefreshProps {
   refreshing: boolean;
   /** 0xAARRGGBB of the indicator. */
   color?: number;
+  /** How far the finger must pull, in CSS pixels. */
+  triggerDistance?: number;
+  /** Set to the scrolling element, for owners that scroll it themselves. */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** A scrolling column that a pull down from its top refreshes. */
@@ -20,8 +24,11 @@ export function PullToRefresh({
   onRefresh,
   refreshing,
   color = 0xff69adff,
+  triggerDistance = TRIGGER_PX,
+  scrollerRef,
 }: PullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? own;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
 
@@ -30,10 +37,12 @@ export function PullToRefresh({
   };
   const onTouchMove = (e: TouchEvent) => {
     if (startY.current === null) return;
-    setPull(Math.max(0, Math.min(TRIGGER_PX * 1.5, (e.touches[0].clientY - startY.current) / 2)));
+    setPull(
+      Math.max(0, Math.min(triggerDistance * 1.5, (e.touches[0].clientY - startY.current) / 2)),
+    );
   };
   const onTouchEnd = () => {
-    if (startY.current !== null && pull >= TRIGGER_PX / 2) onRefresh();
+    if (startY.current !== null && pull >= triggerDistance / 2) onRefresh();
     startY.current = null;
     setPull(0);
   };
@@ -47,7 +56,8 @@ export function PullToRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      // Only vertical: a sideways swipe still reaches a page view around the column.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {shown && (
         <div
