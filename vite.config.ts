@@ -16,6 +16,13 @@ export default defineConfig({
     proxy: {
       '^/(blade-auth|blade-business|blade-user|blade-resource|blade-system|monitorCallBack|__sandbox|ext|sandbox-media)(/|$|\\?)|^/mrv_banner\\.png':
         { target: `http://127.0.0.1:${sandboxPort}`, changeOrigin: false },
+      // The face-transform stand-in answers POST "/" (the page itself stays with the dev server).
+      '^/$': {
+        target: `http://127.0.0.1:${sandboxPort}`,
+        changeOrigin: false,
+        bypass: (req) => (req.method === 'POST' || req.method === 'OPTIONS' ? undefined : req.url),
+      },
+      '^/tolbenar-dongmanlian\\.png$': { target: `http://127.0.0.1:${sandboxPort}` },
     },
   },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 800 },

@@ -143,3 +143,18 @@ export function faceCameraFile(): string {
   writeFileSync(path, Buffer.concat([frame, frame]));
   return path;
 }
+
+/** Chromium with its fake camera showing the demo photo of one man; its prompt answers yes. */
+export function fakeCameraLaunchOptions() {
+  return {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${faceCameraFile()}`,
+    ],
+  };
+}

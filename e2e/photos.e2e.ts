@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, sandbox } from './sandbox';
 import {
   drawnNoFacePhoto,
-  faceCameraFile,
+  fakeCameraLaunchOptions,
   sidewaysFacePhoto,
   twoFacesPhoto,
   type PhotoFile,
@@ -12,20 +12,7 @@ import {
 const MERGE_CREATE = '/ext/baidu/rest/2.0/face/v1/facemerge_video_create';
 let shot = 0;
 
-// Chromium's fake camera shows the demo photo of one man; its permission prompt answers yes.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${faceCameraFile()}`,
-    ],
-  },
-});
+test.use({ launchOptions: fakeCameraLaunchOptions() });
 
 async function snap(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/w12-shots/${String(++shot).padStart(2, '0')}-${name}.png` });

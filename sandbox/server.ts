@@ -9,6 +9,7 @@ import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
 import { registerAccount } from './routes/account';
+import { registerCartoon } from './routes/cartoon';
 import { registerSupport } from './routes/support';
 import { registerLists } from './routes/lists';
 import { registerProfile } from './routes/profile';
@@ -105,6 +106,7 @@ export async function buildSandbox(
   registerProfile(app, state);
   registerTestRoutes(app, state);
   registerStartup(app, state);
+  registerCartoon(app, state);
   await registerTemplates(app, state);
   registerFusion(app, state);
   registerEarnings(app, state);

@@ -531,3 +531,33 @@ for (const [path, [width, height, layers]] of Object.entries({ ...images, ...pho
   writeFileSync(file, data);
   console.log(`${path}: ${width}x${height}, ${data.length} bytes`);
 }
+
+// Sandbox media (served by the local stand-in, not shipped with the app).
+const CARTOON_SKIN = [0xfc, 0xd9, 0xb8];
+const CARTOON_HAIR = [0x3a, 0x2a, 0x4a];
+const CARTOON_INK = [0x33, 0x22, 0x33];
+const CARTOON_PINK = [0xf5, 0x8a, 0x9a];
+const cartoonFace = [
+  [BRAND, rect(0, 0, 1, 1)],
+  [CARTOON_HAIR, ellipse(0.5, 0.45, 0.34, 0.36)],
+  [CARTOON_SKIN, ellipse(0.5, 0.55, 0.27, 0.3)],
+  [CARTOON_HAIR, and(ellipse(0.5, 0.3, 0.3, 0.16), (x, y) => y < 0.36)],
+  [WHITE, any(ellipse(0.39, 0.55, 0.07, 0.08), ellipse(0.61, 0.55, 0.07, 0.08))],
+  [CARTOON_INK, any(circle(0.4, 0.56, 0.04), circle(0.6, 0.56, 0.04))],
+  [WHITE, any(circle(0.41, 0.545, 0.012), circle(0.61, 0.545, 0.012))],
+  [CARTOON_PINK, any(ellipse(0.33, 0.67, 0.05, 0.025), ellipse(0.67, 0.67, 0.05, 0.025))],
+  [CARTOON_INK, and(band(0.5, 0.64, 0.09, 0.02), (x, y) => y > 0.68)],
+];
+const sandboxImages = {
+  // What the face-transform stand-in answers with.
+  'cartoon.png': [300, 300, cartoonFace],
+  // The cartoon tab's banner on the resource host.
+  'tolbenar-dongmanlian.png': [335, 230, cartoonFace],
+};
+const mediaRoot = join(root, '..', 'sandbox', 'media');
+for (const [name, [width, height, layers]] of Object.entries(sandboxImages)) {
+  mkdirSync(mediaRoot, { recursive: true });
+  const data = png(width, height, draw(width, height, layers));
+  writeFileSync(join(mediaRoot, name), data);
+  console.log(`sandbox/media/${name}: ${width}x${height}, ${data.length} bytes`);
+}

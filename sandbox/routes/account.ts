@@ -81,7 +81,10 @@ export function userOfRequest(state: SandboxState, req: FastifyRequest): Account
 }
 
 /** One of ours, or a seeded user of the session routes taken over on first use. */
-export function accountUser(state: SandboxState, match: (u: AccountUser) => boolean): AccountUser | null {
+export function accountUser(
+  state: SandboxState,
+  match: (u: AccountUser) => boolean,
+): AccountUser | null {
   const store = accountStore(state);
   const own = store.users.find(match);
   if (own) return own;
@@ -146,7 +149,12 @@ export function publishUser(state: SandboxState, user: AccountUser): void {
 }
 
 /** A code is good once, for the scene it was sent for. */
-export function takeCode(store: AccountStore, phone: string, scene: string, code: unknown): boolean {
+export function takeCode(
+  store: AccountStore,
+  phone: string,
+  scene: string,
+  code: unknown,
+): boolean {
   const sent = store.codes.get(phone);
   if (!sent || sent.scene !== scene || typeof code !== 'string' || sent.code !== code) return false;
   store.codes.delete(phone);

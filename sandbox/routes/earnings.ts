@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxState } from '../state';
-import { fail, ok } from '../reply';
+import { fail, ok, pageOf } from '../reply';
 import { accountStore } from './account';
 import { sessionData, TEST_USER_ID, userOfToken, type SandboxUser } from './session';
 
@@ -111,21 +111,7 @@ export function resetEarnings(state: SandboxState): void {
 
 /** A page as the backend pages: "pages" 0 for no rows, "current" as asked. */
 function page(rows: Record<string, unknown>[], query: unknown) {
-  const q = (query ?? {}) as Record<string, string>;
-  const current = Math.max(1, Number.parseInt(q.current ?? '1', 10) || 1);
-  const size = Math.min(100, Math.max(1, Number.parseInt(q.size ?? '10', 10) || 10));
-  return {
-    records: rows.slice((current - 1) * size, current * size),
-    total: rows.length,
-    size,
-    current,
-    orders: [],
-    optimizeCountSql: true,
-    searchCount: true,
-    countId: null,
-    maxLimit: null,
-    pages: Math.ceil(rows.length / size),
-  };
+  return pageOf(rows, query);
 }
 
 /** An amount in cents; none unless a non-negative number of at most two decimals. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxState } from '../state';
-import { fail, ok } from '../reply';
+import { fail, ok, pageOf } from '../reply';
 import { userOfRequest } from './account';
 import { fusionData } from './fusion';
 import { templateData, templateOfId } from './templates';
@@ -21,23 +21,7 @@ function removedIds(state: SandboxState): Set<string> {
 }
 
 function page(req: FastifyRequest, all: unknown[]) {
-  const q = req.query as Record<string, string | undefined>;
-  const size = Math.max(1, Number(q.size ?? 10) || 10);
-  const current = Math.max(1, Number(q.current ?? 1) || 1);
-  const records = all.slice((current - 1) * size, current * size);
-  return ok({
-    records,
-    total: all.length,
-    size,
-    current,
-    orders: [],
-    optimizeCountSql: true,
-    hitCount: false,
-    countId: null,
-    maxLimit: null,
-    searchCount: true,
-    pages: Math.ceil(all.length / size),
-  });
+  return ok(pageOf(all, req.query));
 }
 
 function userRecord(

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxState } from '../state';
-import { fail, ok } from '../reply';
+import { fail, ok, pageOf } from '../reply';
 import { userOfRequest } from './account';
 
 /** Made by scripts/make-media.mjs; the catalogue reuses them when it holds more templates. */
@@ -140,20 +140,7 @@ export async function registerTemplates(app: FastifyInstance, state: SandboxStat
     if (q.templateClassId !== undefined && q.templateClassId !== '-1')
       all = all.filter((t) => t.classId === q.templateClassId);
     if (q.isAppoint === '1') all = all.filter((t) => t.isAppoint === 1);
-    const records = all.slice((current - 1) * size, current * size).map(publicTemplate);
-    return ok({
-      records,
-      total: all.length,
-      size,
-      current,
-      orders: [],
-      optimizeCountSql: true,
-      hitCount: false,
-      countId: null,
-      maxLimit: null,
-      searchCount: true,
-      pages: Math.ceil(all.length / size),
-    });
+    return ok(pageOf(all.map(publicTemplate), { current: String(current), size: String(size) }));
   });
 
   app.post('/blade-business/template/getTemplateDetail', async (req) => {

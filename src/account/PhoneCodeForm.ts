@@ -155,7 +155,7 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
   }
 
   /** Closes this page with `result`, also when something is drawn above it. */
-  protected close(result: true | undefined): void {
+  protected close(result: true | string | undefined): void {
     const { navigator, route } = this.page;
     if (!route.isActive) return;
     if (navigator.isCurrent(route)) navigator.pop(result);

@@ -63,10 +63,49 @@ export interface ResultVideoLayoutProps {
   banner?: ReactNode;
 }
 
-const RESULT_BUTTON = { direction: GradientColorDirection.ltr, fontWeight: 300 } as const;
+/** The look of the result pages' save and share buttons. */
+export const RESULT_BUTTON = { direction: GradientColorDirection.ltr, fontWeight: 300 } as const;
+
+/** The result pages' translucent dark bar over the top, with the back arrow. */
+export function ResultTopBar({ onBack }: { onBack: () => void }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        background: argb(0x68020202),
+      }}
+    >
+      <div style={{ height: h(44), display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="result-back"
+          onClick={onBack}
+          style={{
+            width: w(44),
+            height: '100%',
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <img src={assetUrl(BACK_IMAGE)} alt="" style={{ height: h(20), width: 'auto' }} />
+        </button>
+      </div>
+    </div>
+  );
+}
 
 /** A full-width box at the bottom, inside the safe area, raised by `raise`. */
-function BottomBox(props: { raise?: string; style?: CSSProperties; children: ReactNode }) {
+export function BottomBox(props: { raise?: string; style?: CSSProperties; children: ReactNode }) {
   const bottom = `calc(env(safe-area-inset-bottom, 0px) + ${props.raise ?? '0px'})`;
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom, ...props.style }}>
@@ -95,38 +134,7 @@ export function ResultVideoLayout(props: ResultVideoLayoutProps) {
       }}
     >
       <CentredVideo player={page.player} aspect={page.aspect} />
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: argb(0x68020202),
-        }}
-      >
-        <div style={{ height: h(44), display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            data-testid="result-back"
-            onClick={() => page.back()}
-            style={{
-              width: w(44),
-              height: '100%',
-              padding: 0,
-              border: 'none',
-              background: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <img src={assetUrl(BACK_IMAGE)} alt="" style={{ height: h(20), width: 'auto' }} />
-          </button>
-        </div>
-      </div>
+      <ResultTopBar onBack={() => page.back()} />
       {banner !== undefined ? (
         <>
           <BottomBox raise={h(100)}>{buttons}</BottomBox>

@@ -76,6 +76,14 @@ class CountingHttp implements PlainHttp {
       this.inFlight--;
     }
   }
+  async postText(...args: Parameters<PlainHttp['postText']>) {
+    this.inFlight++;
+    try {
+      return await this.inner.postText(...args);
+    } finally {
+      this.inFlight--;
+    }
+  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { facility } from './registry';
 
 /**
@@ -14,6 +15,18 @@ export interface PlainHttp {
   ): Promise<number>;
   /** Fetches the whole body. Throws on a transport failure or time-out. */
   get(url: string, timeoutMs: number): Promise<{ status: number; bytes: Uint8Array }>;
+  /** Sends text exactly as given; answers status and body text. Throws on a transport failure or time-out. */
+  postText(request: TextPost): Promise<{ status: number; body: string }>;
+}
+
+/** One POST of text to an outside service, with its headers in the order they are sent. */
+export interface TextPost {
+  url: string;
+  headers: readonly (readonly [name: string, value: string])[];
+  body: string;
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
 }
 
 export class TimeoutError extends Error {
@@ -59,6 +72,29 @@ export class FetchHttp implements PlainHttp {
     });
   }
 
+  /**
+   * A page may not set "Host": the browser sends the URL's host, which is the same text as the
+   * one signed, so that header is left out. Fetch does not expose the connect and send phases:
+   * one deadline covers the three time-outs added up.
+   */
+  postText(request: TextPost) {
+    const headers = new Headers();
+    for (const [name, value] of request.headers)
+      if (name.toLowerCase() !== 'host') headers.append(name, value);
+    const deadline = request.connectTimeoutMs + request.sendTimeoutMs + request.receiveTimeoutMs;
+    return withTimeout(deadline, async (signal) => {
+      const reply = await fetch(request.url, {
+        method: 'POST',
+        headers,
+        body: request.body,
+        signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      return { status: reply.status, body: await reply.text() };
+    });
+  }
+
   get(url: string, timeoutMs: number) {
     return withTimeout(timeoutMs, async (signal) => {
       const reply = await fetch(url, { signal, credentials: 'omit' });
@@ -68,4 +104,27 @@ export class FetchHttp implements PlainHttp {
   }
 }
 
-export const plainHttp = facility<PlainHttp>('plainHttp', () => new FetchHttp());
+/**
+ * The shell's native HTTP layer for text posts: no cross-origin preflight, "Host" may be set,
+ * and the connect time-out is its own; sending lies within the read time-out.
+ */
+export class NativeHttp extends FetchHttp {
+  override async postText(request: TextPost) {
+    const reply = await CapacitorHttp.request({
+      url: request.url,
+      method: 'POST',
+      headers: Object.fromEntries(request.headers),
+      data: request.body,
+      connectTimeout: request.connectTimeoutMs,
+      readTimeout: request.sendTimeoutMs + request.receiveTimeoutMs,
+      responseType: 'text',
+    });
+    const data: unknown = reply.data;
+    // A JSON reply may come back already parsed.
+    return { status: reply.status, body: typeof data === 'string' ? data : JSON.stringify(data) };
+  }
+}
+
+export const plainHttp = facility<PlainHttp>('plainHttp', () =>
+  Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp(),
+);

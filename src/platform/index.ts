@@ -24,7 +24,8 @@ export { adNetwork, AdNetworkPlugin, PluginAdNetwork, AD_NETWORK_PLUGIN_NAME } f
 export type * from './ads';
 export { FakeAdNetwork } from './adsFake';
 export { plainHttp, FetchHttp, TimeoutError } from './http';
-export type { PlainHttp } from './http';
+export type { PlainHttp, TextPost } from './http';
+export { NativeHttp } from './http';
 export { cachedDownload, cacheFileName, downloadFile, DOWNLOAD_TIMEOUT_MS } from './download';
 export { gallery, gallerySaved, FakeGallery, PluginGallery, GALLERY_PLUGIN_NAME } from './gallery';
 export type { Gallery, GalleryAnswer, GallerySaveOptions } from './gallery';

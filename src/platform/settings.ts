@@ -15,6 +15,10 @@ function sameOrigin(): string {
     : 'http://127.0.0.1:8787';
 }
 
+function sameHost(): string {
+  return new URL(sameOrigin()).host;
+}
+
 export const settings = {
   /** The backend's origin; empty means the page's own origin (the dev server proxies it). */
   get apiHost(): string {
@@ -41,6 +45,22 @@ export const settings = {
   },
   get qqAppId(): string {
     return read('VITE_QQ_APP_ID', 'qq-sandbox-app');
+  },
+  /** Face-transform service: its host name (the signed text), and the URL's scheme. */
+  get faceTransformHost(): string {
+    return read('VITE_FACE_TRANSFORM_HOST', sameHost());
+  },
+  /** https for a real host; the sandbox default speaks the page's own scheme. */
+  get faceTransformScheme(): string {
+    const fallback = env.VITE_FACE_TRANSFORM_HOST ? 'https' : sameOrigin().split(':')[0];
+    return read('VITE_FACE_TRANSFORM_SCHEME', fallback);
+  },
+  /** The face-transform SecretId and SecretKey; the defaults are the sandbox's test pair. */
+  get faceTransformSecretId(): string {
+    return read('VITE_FACE_TRANSFORM_SECRET_ID', 'AKIDSandboxTestId0000000000000000000');
+  },
+  get faceTransformSecretKey(): string {
+    return read('VITE_FACE_TRANSFORM_SECRET_KEY', 'SandboxTestKey000000000000000000');
   },
   /** The video face-merge service's origin (the sandbox stands in for it). */
   get baiduAiHost(): string {

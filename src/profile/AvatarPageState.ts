@@ -10,6 +10,7 @@ import { ALBUM_PICKER_OPTIONS } from '../fusion/photo/photoIntake';
 import { openPlainCamera } from '../fusion/photo/FaceCameraPage';
 import { SessionStore } from '../session/SessionStore';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { AvatarSheet } from './AvatarSheet';
 
@@ -20,23 +21,16 @@ export function randomPngName(now: number = Date.now()): string {
 }
 
 /** "个人头像": the avatar large, replaced by a camera shot or an album pick. */
-export class AvatarPageState {
-  private disposed = false;
+export class AvatarPageState extends PageState {
   private uploading = false;
 
   constructor(
-    private readonly page: PageContext,
+    page: PageContext,
     /** The URL shown; "" when the user has none. */
     public avatar: string,
-    private readonly rebuild: () => void,
-  ) {}
-
-  start(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    rebuild: () => void,
+  ) {
+    super(page, rebuild);
   }
 
   showAvatarSheet(): void {
@@ -122,6 +116,6 @@ export class AvatarPageState {
     if (reply.code !== 200) return;
     void SessionStore.instance.userSession?.refreshUserInfo();
     this.avatar = link;
-    if (!this.disposed) this.rebuild();
+    this.rebuild();
   }
 }

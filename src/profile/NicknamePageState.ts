@@ -3,6 +3,7 @@ import { ApiEndpoint } from '../net/ApiEndpoint';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 
 export const NicknameTexts = {
@@ -11,26 +12,22 @@ export const NicknameTexts = {
 } as const;
 
 /** "设置昵称": one field; the result is the saved nickname. */
-export class NicknamePageState {
+export class NicknamePageState extends PageState {
   field: string;
-  private disposed = false;
   private saving = false;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly page: PageContext,
+    page: PageContext,
     readonly nickname: string,
-    private readonly rebuild: () => void,
+    rebuild: () => void,
   ) {
+    super(page, rebuild);
     this.field = nickname;
   }
 
-  start(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
   }

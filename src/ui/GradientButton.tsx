@@ -158,6 +158,8 @@ export interface BarButtonProps {
   fontWeight?: number;
   /** Extra attributes of the tap area (test ids, state marks). */
   attributes?: Record<string, string | undefined>;
+  /** False: drawn faded and takes no taps (default true). */
+  enabled?: boolean;
 }
 
 /** A 125 x 44 gradient button of the pages' bottom bars, in its own tap area. */
@@ -166,8 +168,15 @@ export function BarButton(props: BarButtonProps) {
     <button
       type="button"
       {...props.attributes}
+      disabled={props.enabled === false}
       onClick={props.onTap}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      style={{
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: props.enabled === false ? 'default' : 'pointer',
+        opacity: props.enabled === false ? 0.5 : 1,
+      }}
     >
       <GradientButton
         radius={w(8)}

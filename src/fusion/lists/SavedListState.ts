@@ -10,6 +10,7 @@ import { ApiEndpoint } from '../../net/ApiEndpoint';
 import { log } from '../../platform/log';
 import type { RouteSettings } from '../../platform/navigation';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
+import { PageState } from '../../ui/PageState';
 import type { PageContext } from '../../ui/usePageState';
 import { templateFusionRoute, workPreviewRoute } from './savedTargets';
 
@@ -71,7 +72,7 @@ export const savedListConfigs: Record<SavedListKind, SavedListConfig> = {
 };
 
 /** One saved list (favourites, history or works): paged, refreshable, each card removable. */
-export class SavedListState {
+export class SavedListState extends PageState {
   records: UserRecord[] = [];
   loaded = false;
   noMore = false;
@@ -80,27 +81,23 @@ export class SavedListState {
   lastPageOk = false;
   /** Every single-template page opened from this list shares these settings and their list. */
   readonly routeSettings: RouteSettings | null;
-  private started = false;
-  private disposed = false;
   private overlayHolds = 0;
 
   constructor(
     readonly config: SavedListConfig,
-    private readonly page: PageContext,
-    private readonly rebuild: () => void,
+    page: PageContext,
+    rebuild: () => void,
   ) {
+    super(page, rebuild);
     this.routeSettings = config.opensTemplatePage ? { name: '/cook_page', arguments: [] } : null;
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override firstStart(): void {
     void this.refresh();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.overlayHolds > 0) loadingOverlay.hide();
     this.overlayHolds = 0;
   }
@@ -128,7 +125,7 @@ export class SavedListState {
     const response = UserRecordPageResponse.fromJson<UserRecordPageResponse>(reply.toJson());
     onRecords(response);
     this.noMore = (response.data?.records?.length ?? 0) < SAVED_PAGE_SIZE;
-    if (!this.disposed) this.rebuild();
+    this.rebuild();
     return true;
   }
 

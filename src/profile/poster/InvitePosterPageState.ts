@@ -12,7 +12,7 @@ import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { PermissionNotice, RemindType } from '../../ui/PermissionNotice';
 import { ShareSheet } from '../../ui/ShareSheet';
-import type { PageContext } from '../../ui/usePageState';
+import { PageState } from '../../ui/PageState';
 import { posterFileName } from './posterLayout';
 
 export const PosterTexts = {
@@ -38,34 +38,16 @@ export class PosterCaptureHandle {
 }
 
 /** "分享有礼": the invite posters with the user's QR code, saved or shared. */
-export class InvitePosterPageState {
+export class InvitePosterPageState extends PageState {
   readonly query = { code: 'SHARE_POLITELY', type: 1 } as const;
   posters: ResourceRecord[] = [];
   captures: PosterCaptureHandle[] = [];
   busy = false;
   /** The carousel page on screen: save and share take this poster. */
   shownIndex = 0;
-  private started = false;
-  private disposed = false;
 
-  constructor(
-    private readonly page: PageContext,
-    private readonly rebuild: () => void,
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
-  }
-
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override firstStart(): void {
     void this.loadPosters();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async loadPosters(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../ui/usePageState';
+import { PageState } from '../../ui/PageState';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 
@@ -27,21 +27,14 @@ export const ComplaintTexts = {
 } as const;
 
 /** The complaint form: reasons are ticked here; the submission is confirmed on the device. */
-export class ComplaintPageState {
+export class ComplaintPageState extends PageState {
   readonly options = complaintOptions;
   chosen: number[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
-  private disposed = false;
   private submitting = false;
 
-  constructor(private readonly page: PageContext) {}
-
-  start(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers = [];
     if (this.submitting) loadingOverlay.hide();

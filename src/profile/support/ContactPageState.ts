@@ -2,25 +2,15 @@ import { ResourceListResponse } from '../../model';
 import { ApiClient } from '../../net/ApiClient';
 import { ApiEndpoint } from '../../net/ApiEndpoint';
 import { SessionStore } from '../../session/SessionStore';
+import { PageState } from '../../ui/PageState';
 
 /** "联系我们": the contact picture, shown at once from the cache and refreshed from the backend. */
-export class ContactPageState {
+export class ContactPageState extends PageState {
   readonly query = { code: 'CONTACT_US', type: 1 } as const;
   imageUrl: string | null = SessionStore.instance.contactImageUrl();
-  private started = false;
-  private disposed = false;
 
-  constructor(private readonly rebuild: () => void) {}
-
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  protected override firstStart(): void {
     void this.loadImage();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async loadImage(): Promise<void> {
@@ -31,6 +21,6 @@ export class ContactPageState {
     if (!url) return;
     this.imageUrl = url;
     SessionStore.instance.setContactImageUrl(url);
-    if (!this.disposed) this.rebuild();
+    this.rebuild();
   }
 }

@@ -5,6 +5,7 @@ import type { UserSession } from '../../session/UserSession';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { isValidPhoneNumber } from '../../ui/helpers';
+import { PageState } from '../../ui/PageState';
 
 export const FEEDBACK_MAX_LENGTH = 100;
 
@@ -18,22 +19,11 @@ export const FeedbackTexts = {
 } as const;
 
 /** "意见反馈": checks the fields and the signed-in user; the texts stay on the device. */
-export class FeedbackPageState {
+export class FeedbackPageState extends PageState {
   readonly session: UserSession | null = SessionStore.instance.userSession;
   contentField = '';
   phoneField = '';
-  private disposed = false;
   private submitting = false;
-
-  constructor(private readonly rebuild: () => void) {}
-
-  start(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 
   setContent(text: string): void {
     this.contentField = text.slice(0, FEEDBACK_MAX_LENGTH);

@@ -12,7 +12,7 @@ import './support.css';
 
 /** "联系我们": the contact picture the backend supplies. */
 export function ContactPage() {
-  const state = usePageState((_page, rebuild) => new ContactPageState(rebuild));
+  const state = usePageState((page, rebuild) => new ContactPageState(page, rebuild));
   log('build');
   return (
     <AppScaffold
@@ -44,7 +44,7 @@ export function ContactPage() {
 
 /** "意见反馈": a feedback text and an optional phone number. */
 export function FeedbackPage() {
-  const state = usePageState((_page, rebuild) => new FeedbackPageState(rebuild));
+  const state = usePageState((page, rebuild) => new FeedbackPageState(page, rebuild));
   return (
     <AppScaffold
       title="意见反馈"

@@ -13,6 +13,7 @@ import { TEST_USER_ID } from '../../../sandbox/routes/session';
 const RESOURCE = '/blade-business/resourceSet/set';
 const USER_INFO = '/blade-user/info';
 const ctx = withProfileSandbox();
+const supportPage = () => openPage(testNavigator(), '/support').page;
 
 function toasts() {
   const seen: string[] = [];
@@ -87,7 +88,7 @@ describe('contact picture', () => {
   });
 
   it('loads the picture, keeps it, and shows the kept one at once next time', async () => {
-    const first = new ContactPageState(() => {});
+    const first = new ContactPageState(supportPage(), () => {});
     expect(first.imageUrl).toBeNull();
     await first.loadImage();
     expect(ctx.sandbox.requests(RESOURCE)[0].query).toEqual({ code: 'CONTACT_US', type: '1' });
@@ -98,7 +99,7 @@ describe('contact picture', () => {
     SessionStore.resetInstance();
     await SessionStore.instance.isLoggedIn(); // a new process has read its preferences
     ctx.sandbox.state.flags['contact.empty'] = true;
-    const second = new ContactPageState(() => {});
+    const second = new ContactPageState(supportPage(), () => {});
     expect(second.imageUrl).toBe(first.imageUrl);
     await second.loadImage();
     expect(second.imageUrl).toBe(first.imageUrl);
@@ -111,7 +112,7 @@ describe('contact picture', () => {
   ])('%s keeps what it had', async (_n, scenario) => {
     SessionStore.instance.setContactImageUrl('http://cached/contact.png');
     ctx.sandbox.scenario(RESOURCE, scenario);
-    const state = new ContactPageState(() => {});
+    const state = new ContactPageState(supportPage(), () => {});
     await state.loadImage();
     expect(state.imageUrl).toBe('http://cached/contact.png');
   });
@@ -124,7 +125,7 @@ describe('feedback', () => {
     ['an invalid phone before empty content', '', 'abc', FeedbackTexts.badPhone],
   ])('%s is refused before anything is sent', async (_n, content, phone, message) => {
     await signedIn(ctx, TEST_USER_ID);
-    const state = new FeedbackPageState(() => {});
+    const state = new FeedbackPageState(supportPage(), () => {});
     state.setContent(content);
     state.setPhone(phone);
     const t = toasts();
@@ -138,7 +139,7 @@ describe('feedback', () => {
     const store = await signedIn(ctx, TEST_USER_ID);
     for (const phone of ['', '+86|13800000000']) {
       ctx.sandbox.state.requests.length = 0;
-      const state = new FeedbackPageState(() => {});
+      const state = new FeedbackPageState(supportPage(), () => {});
       state.setContent('x'.repeat(120));
       expect(state.contentField).toHaveLength(100);
       state.setPhone(phone);
@@ -159,7 +160,7 @@ describe('feedback', () => {
   ])('%s: "反馈失败…" and the text stays', async (_n, scenario) => {
     await signedIn(ctx, TEST_USER_ID);
     ctx.sandbox.scenario(USER_INFO, scenario);
-    const state = new FeedbackPageState(() => {});
+    const state = new FeedbackPageState(supportPage(), () => {});
     state.setContent('慢');
     const t = toasts();
     await state.submit();
@@ -170,7 +171,7 @@ describe('feedback', () => {
   });
 
   it('signed out: "发送反馈失败…" and nothing is sent', async () => {
-    const state = new FeedbackPageState(() => {});
+    const state = new FeedbackPageState(supportPage(), () => {});
     state.setContent('hi');
     const t = toasts();
     state.validate();

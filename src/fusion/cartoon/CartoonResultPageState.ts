@@ -1,0 +1,131 @@
+import { cachedDownload } from '../../platform/download';
+import { gallery, gallerySaved } from '../../platform/gallery';
+import { errorText } from '../../platform/nativeBridgeSupport';
+import { log } from '../../platform/log';
+import { redactUrl } from '../../platform/redact';
+import { SocialSdk } from '../../session/SocialSdk';
+import { AppToast } from '../../ui/AppToast';
+import { loadingOverlay } from '../../ui/LoadingOverlay';
+import { ShareSheet } from '../../ui/ShareSheet';
+import type { PageContext } from '../../ui/usePageState';
+import { onWeChatShareResult } from '../shareResult';
+import { logQqShareResult, onDistinctWeChatResponse } from '../shareResults';
+import { DOWNLOAD_FAILED } from '../saveToAlbum';
+import { requestCartoonFace } from './requestCartoonFace';
+
+export const CARTOON_FAILED_TOAST = '漫画脸生成失败，请换一张照片重试';
+
+/** The cartoon of one photo: one request per opening, then save and share. */
+export class CartoonResultPageState {
+  /** "" until the service has answered with a picture. */
+  resultUrl = '';
+  /** A save to the gallery is under way. */
+  saving = false;
+
+  private requested = false;
+  private disposed = false;
+  private subscriptions: (() => void)[] = [];
+
+  constructor(
+    /** Standard Base64 (padded) of the photo's bytes. */
+    readonly photoBase64: string,
+    private readonly page: PageContext,
+    readonly rebuild: () => void,
+  ) {}
+
+  get isShown(): boolean {
+    return !this.disposed && this.page.route.isActive;
+  }
+
+  /** For the share-result toasts: a covered page still counts as open. */
+  get isOpen(): boolean {
+    return this.isShown;
+  }
+
+  /** The save and share buttons act only once a picture is there. */
+  get hasResult(): boolean {
+    return this.resultUrl !== '';
+  }
+
+  /** Safe to call again (a remount): the request runs once per opening. */
+  start(): void {
+    this.disposed = false;
+    if (!this.requested) {
+      this.requested = true;
+      void this.requestCartoon();
+    }
+    if (this.subscriptions.length === 0) {
+      this.subscriptions.push(
+        onDistinctWeChatResponse((response) => onWeChatShareResult(this, response)),
+        SocialSdk.onQqResponse(logQqShareResult),
+      );
+    }
+  }
+
+  /** Both subscriptions end with the page, so closed pages pile up no listeners. */
+  dispose(): void {
+    this.disposed = true;
+    for (const end of this.subscriptions.splice(0)) end();
+  }
+
+  close(): void {
+    const { navigator, route } = this.page;
+    if (navigator.isCurrent(route)) navigator.pop();
+    else navigator.removeRoute(route);
+  }
+
+  async requestCartoon(): Promise<void> {
+    loadingOverlay.show();
+    let url: string | null = null;
+    try {
+      url = (await requestCartoonFace(this.photoBase64)).ResultUrl;
+    } catch (e) {
+      log('----漫画脸请求失败: ' + errorText(e));
+    } finally {
+      loadingOverlay.hide();
+    }
+    if (!this.isShown) return;
+    if (url) {
+      this.resultUrl = url;
+      this.rebuild();
+    } else {
+      AppToast.show(CARTOON_FAILED_TOAST);
+    }
+  }
+
+  async saveToAlbum(): Promise<void> {
+    if (this.saving || !this.hasResult) return;
+    loadingOverlay.show();
+    this.saving = true;
+    let path: string | null = null;
+    let answer: unknown = null;
+    try {
+      // Cached under the whole URL: two results may share their last segment.
+      path = await cachedDownload(this.resultUrl);
+      if (path !== null) answer = await gallery().saveImage(path, { name: null, quality: 80 });
+    } catch (e) {
+      log('保存到相册出错: ' + errorText(e));
+    } finally {
+      loadingOverlay.hide();
+      // Cleared whatever happened, so a failed save can be tried again.
+      this.saving = false;
+    }
+    if (!this.isShown) return;
+    if (path === null) AppToast.show(DOWNLOAD_FAILED);
+    else if (answer === null || answer === undefined) AppToast.show('保存失败');
+    // An answer that is not a map says nothing.
+    else if (typeof answer === 'object' && !Array.isArray(answer))
+      AppToast.show(gallerySaved(answer) ? '保存成功' : '保存失败');
+  }
+
+  share(): void {
+    if (!this.hasResult) return;
+    log('结果页面分享');
+    log(redactUrl(this.resultUrl));
+    log(redactUrl(this.resultUrl));
+    void ShareSheet.show(
+      { source: this.resultUrl, isImage: true, isNetwork: true },
+      this.page.navigator,
+    ).catch((e: unknown) => log('分享出错: ' + errorText(e)));
+  }
+}
