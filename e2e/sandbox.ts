@@ -48,10 +48,12 @@ export function signedInEntries(userId: string, token: string): Record<string, s
 export async function openSignedIn(
   page: Page,
   request: APIRequestContext,
-  /** Storage entries set as they stand (stand-in switches, the journey hooks). */
+  /** Storage entries set as they stand (stand-in switches). */
   plain: Record<string, string> = {},
+  /** A sandbox user other than the seeded one. */
+  user?: string,
 ): Promise<{ userId: string; token: string }> {
-  const { userId, token } = await issueToken(request);
+  const { userId, token } = await issueToken(request, user);
   await page.goto('/');
   await page.evaluate(
     ({ entries, plain }) => {

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import { openSignedIn as signInBeforeLaunch, sandbox } from './sandbox';
 
 /** The preferences' key prefix in the browser's storage. */
 export const PREFIX = 'CapacitorStorage.';
@@ -40,17 +40,7 @@ export async function openMainTabs(page: Page, request: APIRequestContext) {
 export async function openSignedIn(page: Page, request: APIRequestContext, userId?: string) {
   const sb = sandbox(request);
   await sb.reset();
-  const issued = await issueToken(request, userId);
-  await page.goto('/');
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-      localStorage.setItem('standin.wechat', 'approve');
-    },
-    { prefix: PREFIX, entries: signedInEntries(issued.userId, issued.token) },
-  );
-  await page.reload();
+  const issued = await signInBeforeLaunch(page, request, { 'standin.wechat': 'approve' }, userId);
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   return { sb, ...issued };
 }

@@ -6,14 +6,12 @@ import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { showForcedLogoutDialog } from '../ui';
 import { AppRoot } from './AppRoot';
-import { installJourneyHooks } from './journeyHooks';
 
 export async function main(): Promise<void> {
   // Preferences are read synchronously from here on.
   await preferences().load();
   void SessionStore.instance;
   ApiClient.forcedLogoutPresenter = () => void showForcedLogoutDialog();
-  installJourneyHooks();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

@@ -2,8 +2,7 @@ import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
-import { earningsRoutes } from '../profile/earnings';
-import { CreateTab, FusionResultPage, TemplateFusionLauncher } from './fusionPages';
+import { CreateTab, FusionResultPage } from './fusionPages';
 
 export { lazyPage } from './lazyPage';
 
@@ -12,8 +11,6 @@ export const routeTable: Record<string, RouteFactory> = {
   '/login_page': () => <LoginPage />,
   '/home_page': () => <CreateTab />,
   '/cook_result': () => <FusionResultPage url="" />,
-  '/template_fusion_test': (settings) => <TemplateFusionLauncher settings={settings} />,
-  ...earningsRoutes,
 };
 
 export function homeRoute(): RouteSpec {

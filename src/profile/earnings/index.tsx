@@ -1,5 +1,5 @@
 import { lazyPage } from '../../core/lazyPage';
-import type { NavigatorState, RouteFactory, RouteSpec } from '../../platform/navigation';
+import type { NavigatorState, RouteSpec } from '../../platform/navigation';
 import type { WithdrawResultCallback } from './WithdrawPageState';
 
 /** The earnings page's route name (the personal centre opens it from "分享有礼"). */
@@ -25,10 +25,6 @@ export function inviteEarningsPage(): RouteSpec {
 export function openInviteEarnings(navigator: NavigatorState): Promise<unknown> {
   return navigator.push(inviteEarningsPage());
 }
-
-export const earningsRoutes: Record<string, RouteFactory> = {
-  [INVITE_EARNINGS_ROUTE]: () => <InviteEarningsPage />,
-};
 
 /** The withdrawal page, telling `onResult` on the system back whether a withdrawal went through. */
 export function withdrawPage(onResult: WithdrawResultCallback): RouteSpec {
