@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { goBack, menuRow, openCentre, openSignedIn, screenshots, topPage } from './steps';
+import {
+  goBack,
+  menuRow,
+  openCentre,
+  openSignedIn,
+  screenshots,
+  systemBack,
+  topPage,
+} from './steps';
 
 const PROFILE_USER_ID = '1400000000000000003';
 const snap = screenshots('centre-pages');
@@ -188,4 +196,20 @@ test('invite posters: the QR code decodes to the invite link; save and share', a
   await expect(sheet).toHaveCount(0);
   await goBack(page);
   await expect(posters).toHaveCount(0);
+});
+
+test('after a reload, the system back closes the page on top and stays in the app', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  const centre = await openCentre(page);
+  // A mark on this document: a back that reloaded the app would lose it.
+  await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+  await menuRow(centre, '我的作品').click();
+  await expect(topPage(page).getByTestId('saved-list-empty')).toBeVisible();
+  await systemBack(page);
+  await expect(page.getByTestId('saved-list-empty')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('personal-center')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
 });
