@@ -203,6 +203,14 @@ test('after a reload, the system back closes the page on top and stays in the ap
   request,
 }) => {
   await openSignedIn(page, request);
+  // The app has put its history guard on top; the user reloads the page.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { mirovaGuard?: boolean } | null)?.mirovaGuard),
+    )
+    .toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   const centre = await openCentre(page);
   // A mark on this document: a back that reloaded the app would lose it.
   await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));

@@ -11,6 +11,9 @@ import './navigator.css';
 const RouteContext = createContext<Route | null>(null);
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
+/** Whether this document has pushed its history guard (a remount must not push another). */
+let guardArmed = false;
+
 export function useRoute(): Route {
   const r = useContext(RouteContext);
   if (!r) throw new Error('useRoute outside a route');
@@ -63,9 +66,14 @@ export function NavigatorView({
   }, [navigator, navKey]);
 
   useEffect(() => {
-    // One guard entry in the history: each browser back lands on popstate and is re-armed.
+    // One guard entry in the history: each browser back lands on popstate and is re-armed. It is
+    // pushed once per document: after a reload the guard on top belongs to this document, but
+    // the entry below it to the one before, and a back to that entry would reload the app.
     const arm = () => window.history.pushState({ mirovaGuard: true }, '');
-    if (!(window.history.state as { mirovaGuard?: boolean } | null)?.mirovaGuard) arm();
+    if (!guardArmed) {
+      guardArmed = true;
+      arm();
+    }
     const onPop = () => {
       arm();
       void navigator.handleBack();
