@@ -9,7 +9,8 @@ import { PermissionNotice, RemindType } from '../ui/PermissionNotice';
 import { ShareSheet } from '../ui/ShareSheet';
 import type { PageContext } from '../ui/usePageState';
 import { saveVideoToAlbum } from './saveToAlbum';
-import { logQqShareResult, onDistinctWeChatResponse } from './shareResults';
+import { logQqShareResult } from './shareResults';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 
 export const STORAGE_NOTICE =
   'MirovaAPP需要获取存储权限以供您调起相册功能，用以保存图片或者从相册中选取图片。';

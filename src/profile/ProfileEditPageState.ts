@@ -4,7 +4,6 @@ import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
 import { SessionStore } from '../session/SessionStore';
 import type { UserSession, UserSessionListener } from '../session/UserSession';
-import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { PageState } from '../ui/PageState';
 import { authResponseFor, onDistinctWeChatResponse } from '../ui/weChatResponses';
@@ -160,10 +159,7 @@ export class ProfileEditPageState extends PageState implements UserSessionListen
   }
 
   showBindResult(reply: ApiResponse): void {
-    if (this.isShown) AppToast.show(WeChatBinding.resultText(reply));
-    if (reply.code !== 200 || !this.session) return;
-    this.session.refreshPending = true;
-    this.session.userInfo(this);
+    WeChatBinding.showResult(reply, this.isShown, this.session, this);
   }
 
   onUserSessionChanged(session: UserSession): void {

@@ -3,6 +3,7 @@ import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
 import { SocialSdk } from '../session/SocialSdk';
+import type { UserSession, UserSessionListener } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 
@@ -56,5 +57,21 @@ export const WeChatBinding = {
   resultText(reply: ApiResponse): string {
     if (reply.code === 200) return BindTexts.bound;
     return reply.code === 500 || !reply.msg ? BindTexts.failed : reply.msg;
+  },
+
+  /**
+   * The reply's toast on a shown page; after a binding, the user info is fetched again and the
+   * refresh tells `listener`.
+   */
+  showResult(
+    reply: ApiResponse,
+    isShown: boolean,
+    session: UserSession | null,
+    listener: UserSessionListener,
+  ): void {
+    if (isShown) AppToast.show(WeChatBinding.resultText(reply));
+    if (reply.code !== 200 || !session) return;
+    session.refreshPending = true;
+    session.userInfo(listener);
   },
 };

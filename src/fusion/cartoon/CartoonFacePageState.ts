@@ -7,7 +7,7 @@ import { SessionStore } from '../../session/SessionStore';
 import { LOGIN_ROUTE } from '../../ui/forcedLogoutDialog';
 import type { PageContext } from '../../ui/usePageState';
 import { onWeChatShareResult } from '../shareResult';
-import { onDistinctWeChatResponse } from '../shareResults';
+import { onDistinctWeChatResponse } from '../../ui/weChatResponses';
 import { openPlainCamera } from '../photo/FaceCameraPage';
 import { PhotoSourceSheet } from '../photo/PhotoSourceSheet';
 import { openRecentPhotos } from '../photo/RecentPhotosPage';

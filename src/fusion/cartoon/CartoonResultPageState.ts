@@ -9,7 +9,8 @@ import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { ShareSheet } from '../../ui/ShareSheet';
 import type { PageContext } from '../../ui/usePageState';
 import { onWeChatShareResult } from '../shareResult';
-import { logQqShareResult, onDistinctWeChatResponse } from '../shareResults';
+import { logQqShareResult } from '../shareResults';
+import { onDistinctWeChatResponse } from '../../ui/weChatResponses';
 import { DOWNLOAD_FAILED } from '../saveToAlbum';
 import { requestCartoonFace } from './requestCartoonFace';
 

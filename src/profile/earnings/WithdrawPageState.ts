@@ -214,11 +214,7 @@ export class WithdrawPageState
   }
 
   showBindResult(reply: ApiResponse): void {
-    if (this.isShown) AppToast.show(WeChatBinding.resultText(reply));
-    if (reply.code !== 200 || !this.session) return;
-    // Fetched again for this page: the refresh tells `onUserSessionChanged`.
-    this.session.refreshPending = true;
-    this.session.userInfo(this);
+    WeChatBinding.showResult(reply, this.isShown, this.session, this);
   }
 
   onUserSessionChanged(session: UserSession): void {
