@@ -29,7 +29,7 @@ const { SessionStore } = await import('../src/session/SessionStore');
 const { UserSession } = await import('../src/session/UserSession');
 const { TokenRecord, TemplateRecord } = await import('../src/model');
 const { NavigatorState } = await import('../src/platform/navigation/Navigator');
-const { FusionJobRunner } = await import('../src/fusion/FusionJobRunner');
+const { FusionJobRunner } = await import('../src/jobs/FusionJobRunner');
 const { TEST_USER_ID, TEST_USER_TOKEN } = await import('../sandbox/routes/session');
 
 let logLines = 0;
@@ -53,7 +53,7 @@ await fs.writeFile(PHOTO, photo);
 
 const RUNS = 3;
 /** The waits the job would spend: the chain's first RUNS + 1 delays. */
-const { nextFusionDelay } = await import('../src/fusion/FusionDelayTable');
+const { nextFusionDelay } = await import('../src/jobs/FusionDelayTable');
 let skippedS = 0;
 for (
   let d: number | undefined = 10, i = 0;

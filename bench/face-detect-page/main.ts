@@ -6,7 +6,7 @@ import {
   faceDetector,
   loadBundledFaceCounter,
 } from '../../src/platform/faceDetector';
-import { hostChannel } from '../../src/platform/nativeBridge';
+import { hostChannel } from '../../src/platform/hostChannel';
 
 /** Sends the photo through the host channel and waits for its "FaceDetectResult" (none after `waitMs`). */
 function detectViaHost(

@@ -1,6 +1,6 @@
 // A bare page for the compression benchmark: our image facility and the peer library side by side.
 import imageCompression from 'browser-image-compression';
-import { compressionTarget, COMPRESS_QUALITY } from '../../src/fusion/photo/photoCompression';
+import { compressionTarget, COMPRESS_QUALITY } from '../../src/photos/photoCompression';
 import { WebImageFacility } from '../../src/platform/images';
 
 /** A 12 MP JPEG made from a real photo, scaled up so it holds real detail. */

@@ -10,7 +10,7 @@ import { SocialSdk } from '../session/SocialSdk';
 import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
-import { accountRoutes } from './accountRoutes';
+import { accountRoutes } from './routes';
 import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
 
 /** The state the sign-in page sends with its chat-app authorisation request. */

@@ -6,7 +6,7 @@ export { showQuitBindingDialog } from './quitBindingDialog';
 export { BindPhonePageState, LOGIN_PAGE_ROUTE } from './BindPhonePageState';
 export { ArticlePage, UserAgreementPage, PrivacyPolicyPage, RewardRulesPage } from './ArticlePage';
 export { ArticlePageState, ArticleCode } from './ArticlePageState';
-export { accountRoutes } from './accountRoutes';
+export { accountRoutes } from './routes';
 export {
   startSmsCountdown,
   smsCountdownTick,

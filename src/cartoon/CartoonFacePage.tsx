@@ -1,8 +1,8 @@
-import { BannerAdSlot } from '../../ads/AdViews';
-import { GradientButton } from '../../ui/GradientButton';
-import { EdgeInsets, PAGE_COLOR } from '../../ui/style';
-import { argb, h, sp, w } from '../../ui/units';
-import { usePageState } from '../../ui/usePageState';
+import { BannerAdSlot } from '../ads/AdViews';
+import { GradientButton } from '../ui/GradientButton';
+import { EdgeInsets, PAGE_COLOR } from '../ui/style';
+import { argb, h, sp, w } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
 import { CartoonFacePageState } from './CartoonFacePageState';
 
 const GUIDE =

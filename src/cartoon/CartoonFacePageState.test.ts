@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, Route } from '../../platform/navigation';
-import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { resetPlatform } from '../../platform/registry';
-import { settings } from '../../platform/settings';
-import { FakeWeChatSdk, weChatSdk } from '../../platform/social';
-import { FakeSystemUi, systemUi } from '../../platform/system';
-import { SessionStore } from '../../session/SessionStore';
-import { AppToast } from '../../ui/AppToast';
-import { settle, withPhotoFakes } from '../photo/photoTesting';
+import { NavigatorState, Route } from '../platform/navigation';
+import { MemoryPreferences, preferences } from '../platform/preferences';
+import { resetPlatform } from '../platform/registry';
+import { settings } from '../platform/settings';
+import { FakeWeChatSdk, weChatSdk } from '../platform/social';
+import { FakeSystemUi, systemUi } from '../platform/system';
+import { SessionStore } from '../session/SessionStore';
+import { AppToast } from '../ui/AppToast';
+import { settle, withPhotoFakes } from '../photos/testing';
 import { BANNER_PATH, CartoonFacePageState } from './CartoonFacePageState';
 
 let weChat: FakeWeChatSdk;

@@ -1,18 +1,18 @@
-import { bytesToBase64, fileSystem } from '../../platform/filesystem';
-import { log } from '../../platform/log';
-import { errorText } from '../../platform/nativeBridgeSupport';
-import { settings } from '../../platform/settings';
-import { systemUi } from '../../platform/system';
-import { SessionStore } from '../../session/SessionStore';
-import { LOGIN_ROUTE } from '../../ui/forcedLogoutDialog';
-import type { PageContext } from '../../ui/usePageState';
-import { onWeChatShareResult } from '../shareResult';
-import { onDistinctWeChatResponse } from '../../ui/weChatResponses';
-import { openPlainCamera } from '../photo/FaceCameraPage';
-import { PhotoSourceSheet } from '../photo/PhotoSourceSheet';
-import { openRecentPhotos } from '../photo/RecentPhotosPage';
-import { askCameraPermission, keepRecentPhoto } from '../photo/photoIntake';
-import { cartoonResultRoute } from './cartoonRoutes';
+import { bytesToBase64, fileSystem } from '../platform/filesystem';
+import { log } from '../platform/log';
+import { errorText } from '../platform/nativeBridgeSupport';
+import { settings } from '../platform/settings';
+import { systemUi } from '../platform/system';
+import { SessionStore } from '../session/SessionStore';
+import { LOGIN_ROUTE } from '../ui/forcedLogoutDialog';
+import type { PageContext } from '../ui/usePageState';
+import { onWeChatShareResult } from '../ui/shareResult';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
+import { openPlainCamera } from '../photos/FaceCameraPage';
+import { PhotoSourceSheet } from '../photos/PhotoSourceSheet';
+import { openRecentPhotos } from '../photos/RecentPhotosPage';
+import { askCameraPermission, keepRecentPhoto } from '../photos/photoIntake';
+import { cartoonResultRoute } from './routes';
 
 export const BANNER_PATH = '/tolbenar-dongmanlian.png';
 

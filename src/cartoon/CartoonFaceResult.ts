@@ -1,5 +1,5 @@
-import { lenientRecord } from '../../model/lenientRecord';
-import { T } from '../../model/types';
+import { lenientRecord } from '../model/lenientRecord';
+import { T } from '../model/types';
 
 /** The face-transform reply's "Response" object, as far as the app reads it. */
 export class CartoonFaceResult extends lenientRecord('CartoonFaceResult', {

@@ -1,9 +1,9 @@
-import { BannerAdSlot } from '../../ads/AdViews';
-import { BarButton } from '../../ui/GradientButton';
-import { PAGE_COLOR } from '../../ui/style';
-import { argb, h } from '../../ui/units';
-import { usePageState } from '../../ui/usePageState';
-import { BottomBox, RESULT_BUTTON, ResultTopBar } from '../ResultVideoLayout';
+import { BannerAdSlot } from '../ads/AdViews';
+import { BarButton } from '../ui/GradientButton';
+import { PAGE_COLOR } from '../ui/style';
+import { argb, h } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
+import { BottomBox, RESULT_BUTTON, ResultTopBar } from '../jobs/ResultVideoLayout';
 import { CartoonResultPageState } from './CartoonResultPageState';
 
 /** The cartoon of one photo, with save and share. */

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox } from '../../../sandbox/testing';
-import { MemoryFileSystem, fileSystem } from '../../platform/filesystem';
-import { FakeGallery, gallery } from '../../platform/gallery';
-import { NavigatorState, Route } from '../../platform/navigation';
-import { resetPlatform } from '../../platform/registry';
-import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../../platform/social';
-import { captureLog } from '../../platform/testing';
-import { AppToast } from '../../ui/AppToast';
-import { loadingOverlay } from '../../ui/LoadingOverlay';
-import { DOWNLOAD_FAILED } from '../saveToAlbum';
+import { withSandbox } from '../../sandbox/testing';
+import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
+import { FakeGallery, gallery } from '../platform/gallery';
+import { NavigatorState, Route } from '../platform/navigation';
+import { resetPlatform } from '../platform/registry';
+import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../platform/social';
+import { captureLog } from '../platform/testing';
+import { AppToast } from '../ui/AppToast';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import { DOWNLOAD_FAILED } from '../jobs/saveToAlbum';
 import { CARTOON_FAILED_TOAST, CartoonResultPageState } from './CartoonResultPageState';
 
 const PHOTO = readFileSync(new URL('../../../sandbox/media/cartoon.png', import.meta.url));

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox } from '../../../sandbox/testing';
-import { FetchHttp, TimeoutError, plainHttp } from '../../platform/http';
-import { resetPlatform } from '../../platform/registry';
-import { captureLog } from '../../platform/testing';
+import { withSandbox } from '../../sandbox/testing';
+import { FetchHttp, TimeoutError, plainHttp } from '../platform/http';
+import { resetPlatform } from '../platform/registry';
+import { captureLog } from '../platform/testing';
 import { buildCartoonRequest, cartoonTimeouts, requestCartoonFace } from './requestCartoonFace';
 
 const PHOTO = readFileSync(new URL('../../../sandbox/media/cartoon.png', import.meta.url));

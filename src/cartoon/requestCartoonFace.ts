@@ -1,7 +1,7 @@
-import { isJsonObject, parseJson } from '../../model/json';
-import { log } from '../../platform/log';
-import { plainHttp, type TextPost } from '../../platform/http';
-import { settings } from '../../platform/settings';
+import { isJsonObject, parseJson } from '../model/json';
+import { log } from '../platform/log';
+import { plainHttp, type TextPost } from '../platform/http';
+import { settings } from '../platform/settings';
 import { CartoonFaceResult } from './CartoonFaceResult';
 import {
   SIGNED_CONTENT_TYPE,

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import type { RouteSpec } from '../../platform/navigation';
+import type { RouteSpec } from '../platform/navigation';
 
 // The result page and the signed request come with their own chunk.
 const CartoonResultPage = lazy(() =>

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/testing';
+import { captureLog } from '../platform/testing';
 import { buildCartoonRequest, cartoonPayload } from './requestCartoonFace';
 import { hmacSha256, sha256Hex, signTc3Request, tc3Steps, utcDateOf } from './tc3';
 

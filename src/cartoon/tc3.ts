@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { settings } from '../../platform/settings';
+import { settings } from '../platform/settings';
 
 export const TC3_ALGORITHM = 'TC3-HMAC-SHA256';
 export const FACE_TRANSFORM_SERVICE = 'ft';

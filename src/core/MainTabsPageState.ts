@@ -9,7 +9,7 @@ import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
 import type { PageContext } from '../ui/usePageState';
 import { accountPages } from './accountPages';
-import { MAIN_ROUTE } from './navigation';
+import { MAIN_ROUTE } from '../ui/navigation';
 
 export type TabId = 'create' | 'cartoon' | 'personal';
 

@@ -4,7 +4,7 @@ import type { CapturingLogSink } from '../platform/log';
 import { navigatorKey, NavigatorState } from '../platform/navigation';
 import { fullModeEnabled } from '../session/fullMode';
 import { freshApp } from '../session/testing';
-import { MAIN_ROUTE } from './navigation';
+import { MAIN_ROUTE } from '../ui/navigation';
 import { LOGO_SPLASH_MS, SplashPageState } from './SplashPageState';
 
 let sink: CapturingLogSink;

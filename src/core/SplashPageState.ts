@@ -2,7 +2,7 @@ import { log } from '../platform/log';
 import { fullModeEnabled } from '../session/fullMode';
 import { restoreAtStartup } from '../session/startup';
 import type { PageContext } from '../ui/usePageState';
-import { goToMainRoute } from './navigation';
+import { goToMainRoute } from '../ui/navigation';
 
 /** How long the logo stays when there is no splash ad. */
 export const LOGO_SPLASH_MS = 2000;

@@ -1,5 +1,5 @@
 import type { RouteSpec } from '../platform/navigation';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../ui/lazyPage';
 
 // The account pages come with their own chunk: most starts never open them.
 export const LoginPage = lazyPage<object>(() =>

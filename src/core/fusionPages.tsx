@@ -1,11 +1,11 @@
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../ui/lazyPage';
 
 // The create tab and its pager come with their own chunk.
 export const CreateTab = lazyPage<object>(() =>
-  import('../fusion/CreateTab').then((m) => ({ default: m.CreateTab })),
+  import('../templates/CreateTab').then((m) => ({ default: m.CreateTab })),
 );
 
 // The result page comes with its own chunk: only a finished fusion job opens it.
 export const FusionResultPage = lazyPage<{ url: string }>(() =>
-  import('../fusion/FusionResultPage').then((m) => ({ default: m.FusionResultPage })),
+  import('../jobs/FusionResultPage').then((m) => ({ default: m.FusionResultPage })),
 );

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { TabId } from './MainTabsPageState';
-import { lazyPage } from './lazyPage';
+import { lazyPage } from '../ui/lazyPage';
 import { CreateTab } from './fusionPages';
 
 const CartoonFacePage = lazyPage<object>(() =>
-  import('../fusion/cartoon/CartoonFacePage').then((m) => ({ default: m.CartoonFacePage })),
+  import('../cartoon/CartoonFacePage').then((m) => ({ default: m.CartoonFacePage })),
 );
 
 // The personal centre comes with its own chunk: it opens only for a signed-in user.

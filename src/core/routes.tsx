@@ -4,7 +4,7 @@ import { MainTabsPage } from './MainTabsPage';
 import { LoginPage } from './accountPages';
 import { CreateTab, FusionResultPage } from './fusionPages';
 
-export { lazyPage } from './lazyPage';
+export { lazyPage } from '../ui/lazyPage';
 
 export const routeTable: Record<string, RouteFactory> = {
   '/main': () => <MainTabsPage />,

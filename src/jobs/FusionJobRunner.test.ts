@@ -22,7 +22,7 @@ import {
   template,
   toastTexts,
   withFusionSandbox,
-} from './fusionTesting';
+} from './testing';
 
 const P = {
   uploadUrl: '/blade-resource/oss/endpoint/getUploadUrl',

@@ -9,7 +9,7 @@ import { PermissionNotice, RemindType } from '../ui/PermissionNotice';
 import { ShareSheet } from '../ui/ShareSheet';
 import type { PageContext } from '../ui/usePageState';
 import { saveVideoToAlbum } from './saveToAlbum';
-import { logQqShareResult } from './shareResults';
+import { logQqShareResult } from '../ui/shareResult';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 
 export const STORAGE_NOTICE =

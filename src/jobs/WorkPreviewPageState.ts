@@ -9,7 +9,7 @@ import { ShareSheet } from '../ui/ShareSheet';
 import type { PageContext } from '../ui/usePageState';
 import { DEFAULT_ASPECT } from './FusionResultPageState';
 import { saveVideoToAlbum } from './saveToAlbum';
-import { logQqShareResult } from './shareResults';
+import { logQqShareResult } from '../ui/shareResult';
 
 /** One saved work, played in a loop, saved and shared. */
 export class WorkPreviewPageState {

@@ -1,8 +1,8 @@
-import type { TemplateRecord } from '../../model';
-import type { RouteSpec } from '../../platform/navigation';
-import { WorkPreviewPage } from '../WorkPreviewPage';
+import type { TemplateRecord } from '../model';
+import type { RouteSpec } from '../platform/navigation';
+import { WorkPreviewPage } from './WorkPreviewPage';
 
-export { templateFusionRoute } from '../TemplateFusionPage';
+export { templateFusionRoute } from '../templates/pager/TemplateFusionPage';
 
 /** A saved work opens in its preview. */
 export function workPreviewRoute(template: TemplateRecord): RouteSpec {

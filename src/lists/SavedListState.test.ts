@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { templateData, templateId } from '../../../sandbox/routes/templates';
-import { fusionData } from '../../../sandbox/routes/fusion';
-import { resetLists } from '../../../sandbox/routes/lists';
-import { TEST_USER_ID } from '../../../sandbox/routes/session';
-import { UserRecord } from '../../model';
-import { loadingOverlay } from '../../ui/LoadingOverlay';
+import { templateData, templateId } from '../../sandbox/routes/templates';
+import { fusionData } from '../../sandbox/routes/fusion';
+import { resetLists } from '../../sandbox/routes/lists';
+import { TEST_USER_ID } from '../../sandbox/routes/session';
+import { UserRecord } from '../model';
+import { loadingOverlay } from '../ui/LoadingOverlay';
 import {
   openPage,
   signedIn,
   testNavigator,
   withProfileSandbox,
-} from '../../profile/profileTesting';
+} from '../profile/profileTesting';
 import { SavedListState, savedListConfigs, type SavedListKind } from './SavedListState';
 
 const ctx = withProfileSandbox();

@@ -3,16 +3,16 @@ import {
   stringifyJson,
   toTemplateRecord,
   type ApiResponse,
-} from '../../model';
-import type { UserRecord } from '../../model';
-import { ApiClient } from '../../net/ApiClient';
-import { ApiEndpoint } from '../../net/ApiEndpoint';
-import { log } from '../../platform/log';
-import type { RouteSettings } from '../../platform/navigation';
-import { loadingOverlay } from '../../ui/LoadingOverlay';
-import { PageState } from '../../ui/PageState';
-import type { PageContext } from '../../ui/usePageState';
-import { templateFusionRoute, workPreviewRoute } from './savedTargets';
+} from '../model';
+import type { UserRecord } from '../model';
+import { ApiClient } from '../net/ApiClient';
+import { ApiEndpoint } from '../net/ApiEndpoint';
+import { log } from '../platform/log';
+import type { RouteSettings } from '../platform/navigation';
+import { loadingOverlay } from '../ui/LoadingOverlay';
+import { PageState } from '../ui/PageState';
+import type { PageContext } from '../ui/usePageState';
+import { templateFusionRoute, workPreviewRoute } from '../jobs/routes';
 
 export const SAVED_PAGE_SIZE = 10;
 

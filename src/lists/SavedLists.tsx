@@ -1,13 +1,13 @@
 import { useCallback, useState } from 'react';
-import type { UserRecord } from '../../model';
-import { recordConverter } from '../../model/RecordConverter';
-import { T } from '../../model/types';
-import { AppScaffold } from '../../ui/AppScaffold';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { assetUrl } from '../../ui/style';
-import { argb, h, sp, w } from '../../ui/units';
-import { usePageState } from '../../ui/usePageState';
-import { LoadMoreFooter } from '../LoadMoreFooter';
+import type { UserRecord } from '../model';
+import { recordConverter } from '../model/RecordConverter';
+import { T } from '../model/types';
+import { AppScaffold } from '../ui/AppScaffold';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { assetUrl } from '../ui/style';
+import { argb, h, sp, w } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
+import { LoadMoreFooter } from '../ui/LoadMoreFooter';
 import { SavedListState, savedListConfigs, type SavedListKind } from './SavedListState';
 
 export const DELETE_ICON = 'images/cook/delete.png';

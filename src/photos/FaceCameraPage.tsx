@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { navigatorKey, useWillPop, type NavigatorState } from '../../platform/navigation';
-import { BACK_IMAGE } from '../../ui/AppScaffold';
-import { assetUrl } from '../../ui/style';
-import { h, sp, w } from '../../ui/units';
-import { usePageState } from '../../ui/usePageState';
+import { navigatorKey, useWillPop, type NavigatorState } from '../platform/navigation';
+import { BACK_IMAGE } from '../ui/AppScaffold';
+import { assetUrl } from '../ui/style';
+import { h, sp, w } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
 import { FaceCameraState, type FaceCameraOptions } from './FaceCameraState';
 import { pushPhotoPage } from './photoSupport';
 import { useFileImage } from './useFileImage';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeMediaLibrary } from '../../platform/mediaLibrary';
-import type { AppDialogProps } from '../../ui/AppDialog';
+import { FakeMediaLibrary } from '../platform/mediaLibrary';
+import type { AppDialogProps } from '../ui/AppDialog';
 import { FaceCameraState, type FaceCameraOptions } from './FaceCameraState';
-import { captureLog } from '../../platform/testing';
-import { photoNavigator, settle, withPhotoFakes } from './photoTesting';
+import { captureLog } from '../platform/testing';
+import { photoNavigator, settle, withPhotoFakes } from './testing';
 
 const fakes = withPhotoFakes();
 captureLog();

@@ -1,8 +1,8 @@
-import { cameraCapture, type CameraPreview } from '../../platform/camera';
-import { log } from '../../platform/log';
-import { mediaLibrary } from '../../platform/mediaLibrary';
-import { AppDialog } from '../../ui/AppDialog';
-import type { PageContext } from '../../ui/usePageState';
+import { cameraCapture, type CameraPreview } from '../platform/camera';
+import { log } from '../platform/log';
+import { mediaLibrary } from '../platform/mediaLibrary';
+import { AppDialog } from '../ui/AppDialog';
+import type { PageContext } from '../ui/usePageState';
 import { afterNextFrame, errorText } from './photoSupport';
 import { poseTipsDialog } from './poseTips';
 

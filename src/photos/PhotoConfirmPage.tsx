@@ -1,9 +1,9 @@
-import { navigatorKey, type NavigatorState } from '../../platform/navigation';
-import { BACK_IMAGE } from '../../ui/AppScaffold';
-import { BarButton } from '../../ui/GradientButton';
-import { assetUrl } from '../../ui/style';
-import { argb, h, w } from '../../ui/units';
-import { usePageState } from '../../ui/usePageState';
+import { navigatorKey, type NavigatorState } from '../platform/navigation';
+import { BACK_IMAGE } from '../ui/AppScaffold';
+import { BarButton } from '../ui/GradientButton';
+import { assetUrl } from '../ui/style';
+import { argb, h, w } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
 import { PhotoConfirmPageState, type PhotoConfirmOptions } from './PhotoConfirmPageState';
 import { pushPhotoPage } from './photoSupport';
 import { useFileImage } from './useFileImage';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../platform/testing';
-import { NativeBridge } from '../../session/NativeBridge';
-import type { AppDialogProps } from '../../ui/AppDialog';
+import { captureLog } from '../platform/testing';
+import { NativeBridge } from '../session/NativeBridge';
+import type { AppDialogProps } from '../ui/AppDialog';
 import {
   COOK_PAGE_ROUTE,
   NO_FACE_MESSAGE,
@@ -12,7 +12,7 @@ import {
 } from './PhotoConfirmPageState';
 import { FACE_NOTICE_TEXT } from './confirmDialogs';
 import { RECENT_PHOTOS_ROUTE } from './RecentPhotosPage';
-import { photoNavigator, pngOfSize, settle, withPhotoFakes } from './photoTesting';
+import { photoNavigator, pngOfSize, settle, withPhotoFakes } from './testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();

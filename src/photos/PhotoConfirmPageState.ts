@@ -1,10 +1,10 @@
-import { fileSystem, joinPath, writeFileAtomic } from '../../platform/filesystem';
-import { images } from '../../platform/images';
-import { log } from '../../platform/log';
-import type { Route } from '../../platform/navigation';
-import { NativeBridge, type FaceListener, type FaceRequest } from '../../session/NativeBridge';
-import { AppDialog } from '../../ui/AppDialog';
-import type { PageContext } from '../../ui/usePageState';
+import { fileSystem, joinPath, writeFileAtomic } from '../platform/filesystem';
+import { images } from '../platform/images';
+import { log } from '../platform/log';
+import type { Route } from '../platform/navigation';
+import { NativeBridge, type FaceListener, type FaceRequest } from '../session/NativeBridge';
+import { AppDialog } from '../ui/AppDialog';
+import type { PageContext } from '../ui/usePageState';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
 import { afterNextFrame, errorText } from './photoSupport';
 import {

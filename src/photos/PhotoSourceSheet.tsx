@@ -3,10 +3,10 @@ import {
   useNavigator,
   useRoute,
   type NavigatorState,
-} from '../../platform/navigation';
-import { GradientButton } from '../../ui/GradientButton';
-import { EdgeInsets } from '../../ui/style';
-import { argb, h, sp, w } from '../../ui/units';
+} from '../platform/navigation';
+import { GradientButton } from '../ui/GradientButton';
+import { EdgeInsets } from '../ui/style';
+import { argb, h, sp, w } from '../ui/units';
 
 export interface PhotoSourceSheetProps {
   onCamera?: () => void;

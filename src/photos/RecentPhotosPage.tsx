@@ -1,7 +1,7 @@
-import { navigatorKey, type NavigatorState } from '../../platform/navigation';
-import { AppScaffold } from '../../ui/AppScaffold';
-import { argb } from '../../ui/units';
-import { usePageState } from '../../ui/usePageState';
+import { navigatorKey, type NavigatorState } from '../platform/navigation';
+import { AppScaffold } from '../ui/AppScaffold';
+import { argb } from '../ui/units';
+import { usePageState } from '../ui/usePageState';
 import { RecentPhotosPageState, type RecentPhotosOptions } from './RecentPhotosPageState';
 import { SelectedPhotoTile } from './SelectedPhotoTile';
 import { pushPhotoPage } from './photoSupport';

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../platform/testing';
-import { AppToast } from '../../ui/AppToast';
+import { captureLog } from '../platform/testing';
+import { AppToast } from '../ui/AppToast';
 import { PHOTO_CONFIRM_ROUTE } from './PhotoConfirmPage';
 import { RecentPhotosPageState, type RecentPhotosOptions } from './RecentPhotosPageState';
 import { ALBUM_PICKER_OPTIONS, THUMBNAIL_SIDE } from './photoIntake';
-import { photoNavigator, settle, withPhotoFakes } from './photoTesting';
+import { photoNavigator, settle, withPhotoFakes } from './testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();

@@ -1,6 +1,6 @@
-import { forgetFileImage } from '../../platform/fileImage';
-import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../../session/RecentAlbumStore';
-import type { PageContext } from '../../ui/usePageState';
+import { forgetFileImage } from '../platform/fileImage';
+import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../session/RecentAlbumStore';
+import type { PageContext } from '../ui/usePageState';
 import { showDeletePhotoDialog } from './deletePhotoDialog';
 import { openPhotoConfirm } from './PhotoConfirmPage';
 import { pickAlbumPhoto } from './photoIntake';

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../ui/style';
+import { assetUrl } from '../ui/style';
 import { useFileImage } from './useFileImage';
 
 export const DELETE_IMAGE = 'images/cook/delete.png';

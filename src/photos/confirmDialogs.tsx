@@ -1,7 +1,7 @@
-import type { AppDialogProps } from '../../ui/AppDialog';
-import { assetUrl } from '../../ui/style';
+import type { AppDialogProps } from '../ui/AppDialog';
+import { assetUrl } from '../ui/style';
 import { PhotoDialogButton } from './dialogButton';
-import { h, sp, w } from '../../ui/units';
+import { h, sp, w } from '../ui/units';
 
 export const FACE_ERROR_IMAGE = 'images/upload/face_err.png';
 export const FACE_NOTICE_TEXT =

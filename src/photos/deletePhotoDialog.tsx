@@ -3,8 +3,8 @@ import {
   useNavigator,
   useRoute,
   type NavigatorState,
-} from '../../platform/navigation';
-import { argb, h, sp, w } from '../../ui/units';
+} from '../platform/navigation';
+import { argb, h, sp, w } from '../ui/units';
 import { useFileImage } from './useFileImage';
 
 function DeletePhotoDialog({ path, onDelete }: { path: string; onDelete: () => void }) {

@@ -1,6 +1,6 @@
-import { GradientButton } from '../../ui/GradientButton';
-import { EdgeInsets } from '../../ui/style';
-import { h, sp, w } from '../../ui/units';
+import { GradientButton } from '../ui/GradientButton';
+import { EdgeInsets } from '../ui/style';
+import { h, sp, w } from '../ui/units';
 
 /** The 200 x 44 gradient button of the photo pages' dialogs; `gapAbove` is its space to the content. */
 export function PhotoDialogButton({ label, gapAbove = 16 }: { label: string; gapAbove?: number }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressedSize } from '../../platform/images';
+import { compressedSize } from '../platform/images';
 import {
   NAME_ALPHABET,
   compressedFileName,

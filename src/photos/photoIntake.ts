@@ -1,13 +1,13 @@
 // How a photo enters the app: from the camera or the album, reduced to a thumbnail and kept in
 // the recent-album folder. The template pages, the recent-photos page and the cartoon tab share it.
-import { fileSystem } from '../../platform/filesystem';
-import { images } from '../../platform/images';
-import { log } from '../../platform/log';
-import { mediaLibrary, type AssetPickerOptions } from '../../platform/mediaLibrary';
-import { permissions } from '../../platform/permissions';
-import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../../session/RecentAlbumStore';
-import { AppToast } from '../../ui/AppToast';
-import { PermissionNotice, RemindType } from '../../ui/PermissionNotice';
+import { fileSystem } from '../platform/filesystem';
+import { images } from '../platform/images';
+import { log } from '../platform/log';
+import { mediaLibrary, type AssetPickerOptions } from '../platform/mediaLibrary';
+import { permissions } from '../platform/permissions';
+import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../session/RecentAlbumStore';
+import { AppToast } from '../ui/AppToast';
+import { PermissionNotice, RemindType } from '../ui/PermissionNotice';
 
 export const THUMBNAIL_SIDE = 750;
 

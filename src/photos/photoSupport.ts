@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState } from '../../platform/navigation';
+import type { NavigatorState } from '../platform/navigation';
 
 /** Runs `action` after the next frame has been drawn (a timer where there are no frames, as in tests). */
 export function afterNextFrame(action: () => void): void {

@@ -1,7 +1,7 @@
-import type { AppDialogProps } from '../../ui/AppDialog';
-import { AvatarWithBadge } from '../../ui/AvatarWithBadge';
+import type { AppDialogProps } from '../ui/AppDialog';
+import { AvatarWithBadge } from '../ui/AvatarWithBadge';
 import { PhotoDialogButton } from './dialogButton';
-import { argb, h, sp, w } from '../../ui/units';
+import { argb, h, sp, w } from '../ui/units';
 
 export const POSE_RIGHT_IMAGE = 'images/upload/right_image.jpg';
 export const POSE_WRONG_IMAGES = [

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../platform/testing';
+import { captureLog } from '../platform/testing';
 import { FACE_CAMERA_ROUTE } from './FaceCameraPage';
 import { PHOTO_CONFIRM_ROUTE } from './PhotoConfirmPage';
 import { COOK_PAGE_ROUTE } from './PhotoConfirmPageState';
 import { RECENT_PHOTOS_ROUTE } from './RecentPhotosPage';
 import { TemplatePhotoFlow } from './templatePhotoFlow';
-import { photoNavigator, settle, withPhotoFakes } from './photoTesting';
+import { photoNavigator, settle, withPhotoFakes } from './testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();

@@ -1,5 +1,5 @@
-import { log } from '../../platform/log';
-import type { NavigatorState, RouteSettings } from '../../platform/navigation';
+import { log } from '../platform/log';
+import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { openFaceCamera } from './FaceCameraPage';
 import { openPhotoConfirm } from './PhotoConfirmPage';
 import { PhotoSourceSheet } from './PhotoSourceSheet';

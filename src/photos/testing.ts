@@ -1,16 +1,16 @@
 // Test support for the photo pages: the platform fakes they reach, and a navigator to open them on.
 import { afterEach, beforeEach } from 'vitest';
-import { FakeCameraCapture, cameraCapture } from '../../platform/camera';
-import { MemoryFileSystem, fileSystem } from '../../platform/filesystem';
-import { FakeImageFacility, images } from '../../platform/images';
-import { FakeMediaLibrary, mediaLibrary } from '../../platform/mediaLibrary';
-import { FakeHostChannel, hostChannel } from '../../platform/nativeBridge';
-import { NavigatorState, Route } from '../../platform/navigation';
-import { FakePermissions, permissions } from '../../platform/permissions';
-import { resetPlatform } from '../../platform/registry';
-import { NativeBridge } from '../../session/NativeBridge';
-import { AppToast } from '../../ui/AppToast';
-import type { PageContext } from '../../ui/usePageState';
+import { FakeCameraCapture, cameraCapture } from '../platform/camera';
+import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
+import { FakeImageFacility, images } from '../platform/images';
+import { FakeMediaLibrary, mediaLibrary } from '../platform/mediaLibrary';
+import { FakeHostChannel, hostChannel } from '../platform/hostChannel';
+import { NavigatorState, Route } from '../platform/navigation';
+import { FakePermissions, permissions } from '../platform/permissions';
+import { resetPlatform } from '../platform/registry';
+import { NativeBridge } from '../session/NativeBridge';
+import { AppToast } from '../ui/AppToast';
+import type { PageContext } from '../ui/usePageState';
 
 export interface PhotoFakes {
   fs: MemoryFileSystem;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { fileImageUrl } from '../../platform/fileImage';
+import { fileImageUrl } from '../platform/fileImage';
 
 /** An address an <img> can show for an app file (or address); null until it is known. */
 export function useFileImage(path: string | null): string | null {

@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { stringifyJson } from '../model/json';
-import { packageInfo } from '../platform/packageInfo';
-import { facility } from '../platform/registry';
-import { settings } from '../platform/settings';
+import { packageInfo } from './packageInfo';
+import { facility } from './registry';
+import { settings } from './settings';
 
 /** Outcome of the phone-state permission request. */
 export type PhoneStatePermission = 'granted' | 'denied' | 'permanentlyDenied';

@@ -7,8 +7,8 @@ import {
   hostChannel,
   type HostCall,
   type HostChannelPlugin,
-} from './nativeBridge';
-import { HostChannelWeb } from './nativeBridgeWeb';
+} from './hostChannel';
+import { HostChannelWeb } from './hostChannelWeb';
 import { resetPlatform } from './registry';
 import { captureLog } from './testing';
 

@@ -49,7 +49,7 @@ export interface HostChannelPlugin {
 // it to a single web instance, so listeners and the face count's callback meet on the same object.
 let webHost: Promise<HostChannelPlugin> | null = null;
 export const HostChannelPlugin = registerPlugin<HostChannelPlugin>(HOST_CHANNEL_NAME, {
-  web: () => (webHost ??= import('./nativeBridgeWeb').then((m) => new m.HostChannelWeb())),
+  web: () => (webHost ??= import('./hostChannelWeb').then((m) => new m.HostChannelWeb())),
 });
 
 /** A call from the host: its method name and its arguments exactly as they came. */

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { faceDetector } from './faceDetector';
 import { log } from './log';
-import type { HostArguments, HostChannelPlugin, HostValue } from './nativeBridge';
+import type { HostArguments, HostChannelPlugin, HostValue } from './hostChannel';
 import { errorText } from './nativeBridgeSupport';
 
 /**

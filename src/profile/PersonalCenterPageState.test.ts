@@ -5,7 +5,7 @@ import { MenuItem } from '../model';
 import { PrefKeys, SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { PersonalCenterPageState } from './PersonalCenterPageState';
-import { menuTargets } from './menuTargets';
+import { menuTargets } from './routes';
 import {
   ProfilePaths,
   settle,

@@ -3,16 +3,16 @@ import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { SessionRevokedEvent, appEventBus } from '../net/events';
 import { log } from '../platform/log';
-import { MAIN_ROUTE, goToMainRoute } from '../core/navigation';
+import { MAIN_ROUTE, goToMainRoute } from '../ui/navigation';
 import { newMainTabsRoute } from '../core/mainTabsRoute';
 import { SessionStore } from '../session/SessionStore';
 import type { UserSession, UserSessionListener } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { PageState } from '../ui/PageState';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
-import { onWeChatShareResult } from '../fusion/shareResult';
+import { onWeChatShareResult } from '../ui/shareResult';
 import { showDeleteAccountDialog } from './deleteAccountDialog';
-import { menuTargets, profileEditPage } from './menuTargets';
+import { menuTargets, profileEditPage } from './routes';
 
 export const PersonalCenterTexts = {
   requestFailed: '网络请求失败，请重试',

@@ -1,6 +1,6 @@
 import { accountPages } from '../core/accountPages';
 import type { RouteSpec } from '../platform/navigation';
-import { FavoritesScreen, HistoryPage, MyWorksScreen } from '../fusion/lists/SavedLists';
+import { FavoritesScreen, HistoryPage, MyWorksScreen } from '../lists/SavedLists';
 import { inviteEarningsPage } from './earnings';
 import { ProfileEditPage } from './ProfileEditPage';
 import { supportPages } from './support';

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { DeviceProfile } from './DeviceProfile';
-import type { DeviceInfo } from './deviceInfo';
+import type { DeviceInfo } from '../platform/deviceInfo';
 import { NativeBridge } from './NativeBridge';
 
 const DEVICE_ID_FAILED = 'Failed to get deviceId.';

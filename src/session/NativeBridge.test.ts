@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapturingLogSink, logSink } from '../platform/log';
-import { FakeHostChannel, hostChannel } from '../platform/nativeBridge';
+import { FakeHostChannel, hostChannel } from '../platform/hostChannel';
 import { resetPlatform } from '../platform/registry';
 import { NativeBridge } from './NativeBridge';
 

@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { hostChannel, type HostCall, type HostChannel } from '../platform/nativeBridge';
+import { hostChannel, type HostCall, type HostChannel } from '../platform/hostChannel';
 
 /**
  * One face-count request, tagged on our side: the host's answer carries no reference to its

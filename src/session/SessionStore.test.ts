@@ -5,10 +5,10 @@ import { DictionaryItem, TokenRecord, TokenRequest, UserInfo, type JsonObject } 
 import { ApiClient } from '../net/ApiClient';
 import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
 import { CapturingLogSink, logSink } from '../platform/log';
-import { FakeHostChannel, hostChannel } from '../platform/nativeBridge';
+import { FakeHostChannel, hostChannel } from '../platform/hostChannel';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { resetPlatform } from '../platform/registry';
-import { deviceInfo, FakeDeviceInfo } from './deviceInfo';
+import { deviceInfo, FakeDeviceInfo } from '../platform/deviceInfo';
 import { NativeBridge } from './NativeBridge';
 import { PrefKeys, SessionStore } from './SessionStore';
 import { resetStartupRestore, restoreAtStartup } from './startup';

@@ -17,7 +17,7 @@ import { log } from '../platform/log';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import type { DeviceProfile } from './DeviceProfile';
 import { DeviceProfileCollector } from './DeviceProfileCollector';
-import { deviceInfo } from './deviceInfo';
+import { deviceInfo } from '../platform/deviceInfo';
 import { NativeBridge } from './NativeBridge';
 import { RecentAlbumStore, USER_SELECTED_AVATAR_FOLDER } from './RecentAlbumStore';
 import { UserSession, type UserSessionListener } from './UserSession';

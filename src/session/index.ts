@@ -3,8 +3,8 @@ export { UserSession } from './UserSession';
 export type { UserSessionListener } from './UserSession';
 export { DeviceProfile } from './DeviceProfile';
 export { DeviceProfileCollector } from './DeviceProfileCollector';
-export { deviceInfo, CapacitorDeviceInfo, FakeDeviceInfo } from './deviceInfo';
-export type { DeviceInfo, DeviceRecord, AppDetails, PhoneStatePermission } from './deviceInfo';
+export { deviceInfo, CapacitorDeviceInfo, FakeDeviceInfo } from '../platform/deviceInfo';
+export type { DeviceInfo, DeviceRecord, AppDetails, PhoneStatePermission } from '../platform/deviceInfo';
 export {
   SocialSdk,
   SHARE_TITLE,

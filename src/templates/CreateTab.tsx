@@ -7,7 +7,7 @@ import { CategoryTabStrip } from './CategoryTabStrip';
 import { CreateTabState } from './CreateTabState';
 import { TemplateGrid } from './TemplateGrid';
 import { animateScroll } from './scrollAnimation';
-import './fusion.css';
+import './templates.css';
 
 /** Share of the screen width one grid page takes. */
 const VIEWPORT_FRACTION = 0.99;

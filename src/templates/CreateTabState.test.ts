@@ -7,7 +7,7 @@ import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { CategoryTabStripState, type StripGeometry } from './CategoryTabStripState';
 import { CreateTabState } from './CreateTabState';
-import { onWeChatShareResult } from './shareResult';
+import { onWeChatShareResult } from '../ui/shareResult';
 import { freshApp, pageOnStack, settle } from './testing';
 
 const LIST = '/blade-business/template/list';

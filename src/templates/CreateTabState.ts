@@ -7,8 +7,8 @@ import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { CategoryTabStripState } from './CategoryTabStripState';
-import { PageViewController } from './PageViewController';
-import { onWeChatShareResult } from './shareResult';
+import { PageViewController } from './pager/PageViewController';
+import { onWeChatShareResult } from '../ui/shareResult';
 import { PAGE_SIZE, appVersionOr, fixedCategories } from './templatePaging';
 
 export const PROFILE_WAIT_MS = 500;

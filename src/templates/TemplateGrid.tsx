@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { h, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
-import { LoadMoreFooter } from './LoadMoreFooter';
+import { LoadMoreFooter } from '../ui/LoadMoreFooter';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGridState } from './TemplateGridState';
 

@@ -3,7 +3,7 @@ import type { RouteSettings } from '../platform/navigation';
 import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { fullModeEnabled } from '../session/fullMode';
-import { cookPageRoute, loginPageRoute } from './fusionRoutes';
+import { cookPageRoute, loginPageRoute } from './routes';
 import {
   PAGE_SIZE,
   gridLogLine,

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { RouteSpec } from '../platform/navigation';
-import { CookPage } from './CookPage';
-import type { CookPageArgs } from './CookPageState';
+import { CookPage } from './pager/CookPage';
+import type { CookPageArgs } from './pager/CookPageState';
 
 // Sign-in comes with its own chunk, as everywhere else.
 const LoginPage = lazy(() =>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { argb, h, sp } from '../ui/units';
+import { argb, h, sp } from './units';
 
 /** The list facility's own footer texts. */
 export const LoadMoreTexts = {

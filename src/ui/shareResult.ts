@@ -1,4 +1,6 @@
-import { AppToast } from '../ui/AppToast';
+import { log } from '../platform/log';
+import type { QqResponse } from '../platform/social';
+import { AppToast } from './AppToast';
 
 /** What `onWeChatShareResult` needs of a page: whether it is still open (covered counts). */
 export interface ShareResultPage {
@@ -15,4 +17,9 @@ export function onWeChatShareResult(page: ShareResultPage, response: unknown): v
     return;
   }
   AppToast.show(typeof r.errStr === 'string' && r.errStr !== '' ? r.errStr : '分享失败');
+}
+
+/** The log line of a QQ share result; nothing else follows from one. */
+export function logQqShareResult(response: QqResponse): void {
+  log('分享结束 ' + response.ret + ', ' + response.msg);
 }

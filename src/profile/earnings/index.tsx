@@ -1,4 +1,4 @@
-import { lazyPage } from '../../core/lazyPage';
+import { lazyPage } from '../../ui/lazyPage';
 import type { NavigatorState, RouteSpec } from '../../platform/navigation';
 import type { WithdrawResultCallback } from './WithdrawPageState';
 

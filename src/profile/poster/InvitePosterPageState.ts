@@ -6,7 +6,7 @@ import { fileSystem, joinPath, writeFileAtomic } from '../../platform/filesystem
 import { gallery, gallerySaved } from '../../platform/gallery';
 import { log } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
-import { STORAGE_NOTICE, STORAGE_NOTICE_TITLE } from '../../fusion/photo/photoIntake';
+import { STORAGE_NOTICE, STORAGE_NOTICE_TITLE } from '../../photos/photoIntake';
 import { RewardRulesPage } from '../../account/ArticlePage';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { PAGE_COLOR } from '../ui/style';
-import { argb } from '../ui/units';
-import { usePageState } from '../ui/usePageState';
+import { PAGE_COLOR } from '../../ui/style';
+import { argb } from '../../ui/units';
+import { usePageState } from '../../ui/usePageState';
 import { CookPageState, type CookPageArgs } from './CookPageState';
 import { useRebuildGroup } from './rebuildGroups';
 import { BannerLift, TemplatePanels, TemplateTopBar } from './TemplatePagePanels';
 import { TemplateVideoView } from './TemplateVideoView';
-import './fusion.css';
+import '../templates.css';
 
 /** Pages this far from the one on screen keep a built video view; the rest hold nothing. */
 const BUILT_AROUND = 1;

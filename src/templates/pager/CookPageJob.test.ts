@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { templateId } from '../../sandbox/routes/templates';
-import { TemplateRecord } from '../model';
+import { templateId } from '../../../sandbox/routes/templates';
+import { TemplateRecord } from '../../model';
 import { CookPageState } from './CookPageState';
-import { fixedCategories } from './templatePaging';
-import { pageOnStack } from './testing';
-import { PHOTO_PATH, runSeconds, toastTexts, withFusionSandbox } from './fusionTesting';
+import { fixedCategories } from '../templatePaging';
+import { pageOnStack } from '../testing';
+import { PHOTO_PATH, runSeconds, toastTexts, withFusionSandbox } from '../../jobs/testing';
 
 const ctx = withFusionSandbox();
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { templateData, templateId } from '../../sandbox/routes/templates';
-import { TEST_USER_ID } from '../../sandbox/routes/session';
-import { withSandbox } from '../../sandbox/testing';
-import { DictionaryItem, TemplateRecord } from '../model';
-import { FakePermissions, permissions } from '../platform/permissions';
-import { resetPlatform } from '../platform/registry';
-import { captureLog } from '../platform/testing';
-import { AppToast } from '../ui/AppToast';
+import { templateData, templateId } from '../../../sandbox/routes/templates';
+import { TEST_USER_ID } from '../../../sandbox/routes/session';
+import { withSandbox } from '../../../sandbox/testing';
+import { DictionaryItem, TemplateRecord } from '../../model';
+import { FakePermissions, permissions } from '../../platform/permissions';
+import { resetPlatform } from '../../platform/registry';
+import { captureLog } from '../../platform/testing';
+import { AppToast } from '../../ui/AppToast';
 import { CookPageState } from './CookPageState';
-import { fixedCategories } from './templatePaging';
-import { freshApp, pageOnStack, settle } from './testing';
+import { fixedCategories } from '../templatePaging';
+import { freshApp, pageOnStack, settle } from '../testing';
 
 const LIST = '/blade-business/template/list';
 const DETAIL = '/blade-business/template/getTemplateDetail';

@@ -1,14 +1,14 @@
-import { DictionaryItem, TemplateRecord } from '../model';
-import type { NavigatorState, RouteSettings } from '../platform/navigation';
-import { SessionStore } from '../session/SessionStore';
-import { PageState } from '../ui/PageState';
-import type { PageContext } from '../ui/usePageState';
-import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from './FusionJobRunner';
+import { DictionaryItem, TemplateRecord } from '../../model';
+import type { NavigatorState, RouteSettings } from '../../platform/navigation';
+import { SessionStore } from '../../session/SessionStore';
+import { PageState } from '../../ui/PageState';
+import type { PageContext } from '../../ui/usePageState';
+import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from '../../jobs/FusionJobRunner';
 import { PageViewController } from './PageViewController';
 import { TemplateDetailActions } from './templateDetail';
-import { TemplatePhotoFlow, takeHandedBackPhoto } from './photo/templatePhotoFlow';
+import { TemplatePhotoFlow, takeHandedBackPhoto } from '../../photos/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
-import { loadNextPage, pagerLogLine } from './templatePaging';
+import { loadNextPage, pagerLogLine } from '../templatePaging';
 
 /** What the grid hands the pager: its category, its own list, the tapped index, its settings. */
 export interface CookPageArgs {

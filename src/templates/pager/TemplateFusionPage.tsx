@@ -1,13 +1,13 @@
-import type { TemplateRecord } from '../model';
-import type { RouteSettings, RouteSpec } from '../platform/navigation';
-import { PAGE_COLOR } from '../ui/style';
-import { argb } from '../ui/units';
-import { usePageState } from '../ui/usePageState';
+import type { TemplateRecord } from '../../model';
+import type { RouteSettings, RouteSpec } from '../../platform/navigation';
+import { PAGE_COLOR } from '../../ui/style';
+import { argb } from '../../ui/units';
+import { usePageState } from '../../ui/usePageState';
 import { useRebuildGroup } from './rebuildGroups';
-import { CentredVideo } from './ResultVideoLayout';
+import { CentredVideo } from '../../jobs/ResultVideoLayout';
 import { BannerLift, TemplatePanels, TemplateTopBar } from './TemplatePagePanels';
 import { TemplateFusionPageState } from './TemplateFusionPageState';
-import './fusion.css';
+import '../templates.css';
 
 export interface TemplateFusionPageProps {
   template: TemplateRecord;

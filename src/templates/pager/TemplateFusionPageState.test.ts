@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fusionData } from '../../sandbox/routes/fusion';
-import { TEST_USER_TOKEN } from '../../sandbox/routes/session';
-import { templateId } from '../../sandbox/routes/templates';
-import { TemplateRecord } from '../model';
-import { ApiClient } from '../net/ApiClient';
-import { FakePermissions, permissions } from '../platform/permissions';
-import { FakeQqSdk, qqSdk } from '../platform/social/qq';
-import { FakeWeChatSdk, weChatSdk } from '../platform/social/weChat';
-import { FakeVideoPlayers, videoPlayers } from '../platform/videoPlayer';
-import { SessionStore } from '../session/SessionStore';
-import { PAGE_COLOR } from '../ui/style';
+import { fusionData } from '../../../sandbox/routes/fusion';
+import { TEST_USER_TOKEN } from '../../../sandbox/routes/session';
+import { templateId } from '../../../sandbox/routes/templates';
+import { TemplateRecord } from '../../model';
+import { ApiClient } from '../../net/ApiClient';
+import { FakePermissions, permissions } from '../../platform/permissions';
+import { FakeQqSdk, qqSdk } from '../../platform/social/qq';
+import { FakeWeChatSdk, weChatSdk } from '../../platform/social/weChat';
+import { FakeVideoPlayers, videoPlayers } from '../../platform/videoPlayer';
+import { SessionStore } from '../../session/SessionStore';
+import { PAGE_COLOR } from '../../ui/style';
 import {
   PHOTO_PATH,
   jpegBytes,
@@ -18,9 +18,9 @@ import {
   settle,
   toastTexts,
   withFusionSandbox,
-} from './fusionTesting';
+} from '../../jobs/testing';
 import { TemplateFusionPageState } from './TemplateFusionPageState';
-import { pageOnStack } from './testing';
+import { pageOnStack } from '../testing';
 
 const ctx = withFusionSandbox();
 // The watch log is not awaited: it lands before the sandbox closes.

@@ -1,16 +1,16 @@
-import { BannerAdSlot } from '../ads/AdViews';
-import type { TemplateRecord } from '../model';
-import { GradientColorDirection, linearGradientCss } from '../ui/GradientButton';
-import { GradientProgressBar } from '../ui/GradientProgressBar';
-import { BRAND_COLORS, PAGE_COLOR, assetUrl, cssUrl } from '../ui/style';
-import { argb, h, sp, w } from '../ui/units';
+import { BannerAdSlot } from '../../ads/AdViews';
+import type { TemplateRecord } from '../../model';
+import { GradientColorDirection, linearGradientCss } from '../../ui/GradientButton';
+import { GradientProgressBar } from '../../ui/GradientProgressBar';
+import { BRAND_COLORS, PAGE_COLOR, assetUrl, cssUrl } from '../../ui/style';
+import { argb, h, sp, w } from '../../ui/units';
 import {
   PANEL_ANIMATION_MS as PANEL_MS,
   type FusionGroup,
   type FusionJobRunner,
-} from './FusionJobRunner';
+} from '../../jobs/FusionJobRunner';
 import { useRebuildGroup, type GroupsView } from './rebuildGroups';
-import './fusion.css';
+import '../templates.css';
 
 const BACK_IMAGE = 'images/common/back.png';
 

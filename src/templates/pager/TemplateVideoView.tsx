@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import type { TemplateRecord, VideoControls } from '../model';
-import { log } from '../platform/log';
-import { PAGE_COLOR } from '../ui/style';
-import { argb } from '../ui/units';
+import type { TemplateRecord, VideoControls } from '../../model';
+import { log } from '../../platform/log';
+import { PAGE_COLOR } from '../../ui/style';
+import { argb } from '../../ui/units';
 
 export interface TemplateVideoViewProps {
   template: TemplateRecord;

@@ -1,10 +1,10 @@
-import { TemplateIdRequest, TemplateRecord } from '../model';
-import { ApiClient } from '../net/ApiClient';
-import { ApiEndpoint } from '../net/ApiEndpoint';
-import { AppToast } from '../ui/AppToast';
-import { loadingOverlay } from '../ui/LoadingOverlay';
-import type { PageContext } from '../ui/usePageState';
-import { appVersionOr, wholeNumber } from './templatePaging';
+import { TemplateIdRequest, TemplateRecord } from '../../model';
+import { ApiClient } from '../../net/ApiClient';
+import { ApiEndpoint } from '../../net/ApiEndpoint';
+import { AppToast } from '../../ui/AppToast';
+import { loadingOverlay } from '../../ui/LoadingOverlay';
+import type { PageContext } from '../../ui/usePageState';
+import { appVersionOr, wholeNumber } from '../templatePaging';
 
 export const DELETED_CLOSE_MS = 2000;
 

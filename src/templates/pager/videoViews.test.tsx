@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdvertRecord, TemplateRecord } from '../model';
-import { captureLog } from '../platform/testing';
-import { AdvertSheet } from './AdvertSheet';
+import { AdvertRecord, TemplateRecord } from '../../model';
+import { captureLog } from '../../platform/testing';
+import { AdvertSheet } from '../../jobs/AdvertSheet';
 import { TemplateVideoView } from './TemplateVideoView';
 
 afterEach(cleanup);
