@@ -9,9 +9,9 @@ import { storedSession } from '../session/testing';
 import { AppDialog, type AppDialogProps } from '../ui/AppDialog';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { drawnBy, settle, testNavigator, until } from '../ui/testing';
-import { BindPhonePage } from './BindPhonePage';
 import { BindPhonePageState } from './BindPhonePageState';
 import { LoginPageState } from './LoginPageState';
+import { BindPhonePage } from './routes';
 import { AccountPaths, withAccountSandbox } from './testing';
 
 const { sms: SMS_PATH, bindPhone: BIND_PATH } = AccountPaths;

@@ -6,11 +6,9 @@ import { log } from '../platform/log';
 import { redactBody } from '../platform/redact';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
+import { LOGIN_ROUTE } from '../ui/navigation';
 import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
 import { showQuitBindingDialog } from './quitBindingDialog';
-
-/** The route name of the sign-in page, reopened when the user quits binding. */
-export const LOGIN_PAGE_ROUTE = '/login_page';
 
 /** Binds a phone number to a new sign-in with an SMS code. */
 export class BindPhonePageState extends PhoneCodeFormState {
@@ -63,6 +61,6 @@ export class BindPhonePageState extends PhoneCodeFormState {
     void SessionStore.instance.setLoggedIn(false);
     const { navigator, route } = this.page;
     if (!route.isActive) return;
-    void navigator.pushReplacementNamed(LOGIN_PAGE_ROUTE);
+    void navigator.pushReplacementNamed(LOGIN_ROUTE);
   }
 }

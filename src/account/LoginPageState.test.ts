@@ -8,9 +8,8 @@ import { SessionStore } from '../session/SessionStore';
 import { storedSession } from '../session/testing';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { drawnBy, settle, testNavigator, until } from '../ui/testing';
-import { PrivacyPolicyPage, UserAgreementPage } from './ArticlePage';
-import { BindPhonePage } from './BindPhonePage';
 import { LoginPageState } from './LoginPageState';
+import { BindPhonePage, PrivacyPolicyPage, UserAgreementPage } from './routes';
 import { AccountPaths, withAccountSandbox } from './testing';
 
 const { token: TOKEN_PATH, sms: SMS_PATH, stage: STAGE_PATH } = AccountPaths;

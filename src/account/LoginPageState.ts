@@ -10,7 +10,7 @@ import { SocialSdk } from '../session/SocialSdk';
 import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
-import { accountRoutes } from './routes';
+import { bindPhoneRoute, privacyPolicyRoute, userAgreementRoute } from './routes';
 import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
 
 /** The state the sign-in page sends with its chat-app authorisation request. */
@@ -74,11 +74,11 @@ export class LoginPageState extends PhoneCodeFormState {
   }
 
   openUserAgreement(): void {
-    void this.page.navigator.push(accountRoutes.userAgreement());
+    void this.page.navigator.push(userAgreementRoute());
   }
 
   openPrivacyPolicy(): void {
-    void this.page.navigator.push(accountRoutes.privacyPolicy());
+    void this.page.navigator.push(privacyPolicyRoute());
   }
 
   /** The back button: leaves without a result. */
@@ -225,7 +225,7 @@ export class LoginPageState extends PhoneCodeFormState {
    * on top closes (after a quit, that is the sign-in page the binding page reopened).
    */
   private async boundPhone(): Promise<boolean> {
-    const bound = await this.page.navigator.push(accountRoutes.bindPhone());
+    const bound = await this.page.navigator.push(bindPhoneRoute());
     if (!this.isShown) return false;
     if (bound !== undefined) return true;
     this.page.navigator.pop();

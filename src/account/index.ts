@@ -3,10 +3,9 @@ export { LoginPageState, LOGIN_AUTH_STATE } from './LoginPageState';
 export { AccountTexts, PhoneCodeFormState } from './PhoneCodeForm';
 export { BindPhonePage } from './BindPhonePage';
 export { showQuitBindingDialog } from './quitBindingDialog';
-export { BindPhonePageState, LOGIN_PAGE_ROUTE } from './BindPhonePageState';
+export { BindPhonePageState } from './BindPhonePageState';
 export { ArticlePage, UserAgreementPage, PrivacyPolicyPage, RewardRulesPage } from './ArticlePage';
 export { ArticlePageState, ArticleCode } from './ArticlePageState';
-export { accountRoutes } from './routes';
 export {
   startSmsCountdown,
   smsCountdownTick,

@@ -4,14 +4,13 @@ import { errorText } from '../platform/nativeBridgeSupport';
 import { settings } from '../platform/settings';
 import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
-import { LOGIN_ROUTE } from '../ui/forcedLogoutDialog';
+import { LOGIN_ROUTE } from '../ui/navigation';
 import type { PageContext } from '../ui/usePageState';
 import { onWeChatShareResult } from '../ui/shareResult';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
-import { openPlainCamera } from '../photos/FaceCameraPage';
 import { PhotoSourceSheet } from '../photos/PhotoSourceSheet';
-import { openRecentPhotos } from '../photos/RecentPhotosPage';
 import { askCameraPermission, keepRecentPhoto } from '../photos/photoIntake';
+import { plainCameraRoute, recentPhotosRoute } from '../photos/routes';
 import { cartoonResultRoute } from './routes';
 
 export const BANNER_PATH = '/tolbenar-dongmanlian.png';
@@ -83,7 +82,7 @@ export class CartoonFacePageState {
   /** The plain camera; its 750 x 750 thumbnail, kept among the recent photos, is what is sent. */
   async takePhoto(): Promise<void> {
     if (!(await askCameraPermission()) || !this.isShown) return;
-    const photo = await openPlainCamera(this.page.navigator);
+    const photo = await this.page.navigator.push<Uint8Array>(plainCameraRoute());
     if (!photo || !this.isShown) return;
     await this.openResultOf(await keepRecentPhoto(photo));
   }
@@ -92,9 +91,8 @@ export class CartoonFacePageState {
   async pickFromRecentPhotos(): Promise<void> {
     let path: string | undefined;
     try {
-      path = await openRecentPhotos(
-        { returnPath: false, popWithResult: true },
-        this.page.navigator,
+      path = await this.page.navigator.push<string>(
+        recentPhotosRoute({ returnPath: false, popWithResult: true }),
       );
     } catch (e) {
       log('选择图片出错: ' + errorText(e));

@@ -1,18 +1,15 @@
-import { lazy, Suspense } from 'react';
 import type { RouteSpec } from '../platform/navigation';
+import { lazyPage } from '../ui/lazyPage';
 
-// The result page and the signed request come with their own chunk.
-const CartoonResultPage = lazy(() =>
+// The cartoon tab comes with its own chunk, and the result page with the signed request with its.
+export const CartoonFacePage = lazyPage<object>(() =>
+  import('./CartoonFacePage').then((m) => ({ default: m.CartoonFacePage })),
+);
+const CartoonResultPage = lazyPage<{ photoBase64: string }>(() =>
   import('./CartoonResultPage').then((m) => ({ default: m.CartoonResultPage })),
 );
 
 /** The result page for one photo (standard Base64 of its bytes). */
 export function cartoonResultRoute(photoBase64: string): RouteSpec {
-  return {
-    build: () => (
-      <Suspense fallback={null}>
-        <CartoonResultPage photoBase64={photoBase64} />
-      </Suspense>
-    ),
-  };
+  return { build: () => <CartoonResultPage photoBase64={photoBase64} /> };
 }

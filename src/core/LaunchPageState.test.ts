@@ -6,7 +6,7 @@ import { fullModeEnabled } from '../session/fullMode';
 import { SessionStore } from '../session/SessionStore';
 import { freshApp, type AppFakes } from '../session/testing';
 import { drawnBy, settle } from '../ui/testing';
-import { PrivacyPolicyPage, UserAgreementPage } from './accountPages';
+import { PrivacyPolicyPage, UserAgreementPage } from '../account/routes';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchPageState, STARTUP_REQUEST_TIMEOUT_MS } from './LaunchPageState';
 import { SplashPage } from './SplashPage';

@@ -10,9 +10,9 @@ import { NativeBridge } from '../session/NativeBridge';
 import { SessionStore } from '../session/SessionStore';
 import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSdk';
 import type { PageContext } from '../ui/usePageState';
-import { accountPages } from './accountPages';
+import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { consentDialogRoute } from './ConsentDialog';
-import { splashRoute } from './SplashPage';
+import { splashRoute } from './routes';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
@@ -114,11 +114,11 @@ export class LaunchPageState {
   }
 
   openUserAgreement(): void {
-    void this.page.navigator.push(accountPages.userAgreement());
+    void this.page.navigator.push(userAgreementRoute());
   }
 
   openPrivacyPolicy(): void {
-    void this.page.navigator.push(accountPages.privacyPolicy());
+    void this.page.navigator.push(privacyPolicyRoute());
   }
 
   startUp(): Promise<void> {

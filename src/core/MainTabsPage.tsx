@@ -1,11 +1,20 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import { CartoonFacePage } from '../cartoon/routes';
+import { PersonalCenterPage } from '../profile/routes';
+import { CreateTab } from '../templates/routes';
 import { useWillPop } from '../platform/navigation';
 import { GradientTitle } from '../ui/GradientTitle';
 import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
-import { MainTabsPageState } from './MainTabsPageState';
-import { mainTabPages } from './mainTabPages';
+import { MainTabsPageState, type TabId } from './MainTabsPageState';
 import { usePageState } from '../ui/usePageState';
+
+/** The pages behind the main tabs. */
+const tabPages: Record<TabId, () => ReactNode> = {
+  create: () => <CreateTab />,
+  cartoon: () => <CartoonFacePage />,
+  personal: () => <PersonalCenterPage />,
+};
 
 export function tabIconUrl(icon: string, current: boolean): string {
   return assetUrl(`images/tabs/${icon}${current ? '-1' : ''}.png`);
@@ -39,7 +48,7 @@ export function MainTabsPage() {
               hidden={i !== state.currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
             >
-              {mainTabPages[id]()}
+              {tabPages[id]()}
             </div>
           ) : null,
         )}

@@ -8,7 +8,7 @@ import { fullModeEnabled } from '../session/fullMode';
 import { freshApp, type AppFakes } from '../session/testing';
 import { AppToast } from '../ui/AppToast';
 import { drawnBy, recordToasts } from '../ui/testing';
-import { LoginPage } from './accountPages';
+import { LoginPage } from '../account/routes';
 import { MainTabsPageState } from './MainTabsPageState';
 import { NavigatorState } from '../platform/navigation';
 

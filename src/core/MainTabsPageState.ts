@@ -8,7 +8,7 @@ import { SocialSdk } from '../session/SocialSdk';
 import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
 import type { PageContext } from '../ui/usePageState';
-import { accountPages } from './accountPages';
+import { loginRoute } from '../account/routes';
 import { MAIN_ROUTE } from '../ui/navigation';
 
 export type TabId = 'create' | 'cartoon' | 'personal';
@@ -123,7 +123,7 @@ export class MainTabsPageState {
       if (!this.isShown) return;
       // The navigation bar stays black with light icons; only the status bar's icons change.
       void systemUi().setStatusBarIcons('dark');
-      const result = await this.page.navigator.push(accountPages.login());
+      const result = await this.page.navigator.push(loginRoute());
       void systemUi().setStatusBarIcons('light');
       if (result === undefined || result === null) return;
       if (!this.isShown) return;

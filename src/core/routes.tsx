@@ -1,18 +1,24 @@
+import { accountNamedRoutes } from '../account/routes';
+import { jobNamedRoutes } from '../jobs/routes';
 import type { RouteFactory, RouteSpec } from '../platform/navigation';
+import { templateNamedRoutes } from '../templates/routes';
+import { LAUNCH_ROUTE, MAIN_ROUTE } from '../ui/navigation';
 import { LaunchPage } from './LaunchPage';
 import { MainTabsPage } from './MainTabsPage';
-import { LoginPage } from './accountPages';
-import { CreateTab, FusionResultPage } from './fusionPages';
+import { SplashPage } from './SplashPage';
 
-export { lazyPage } from '../ui/lazyPage';
-
+/** Every route the app opens by name. */
 export const routeTable: Record<string, RouteFactory> = {
-  '/main': () => <MainTabsPage />,
-  '/login_page': () => <LoginPage />,
-  '/home_page': () => <CreateTab />,
-  '/cook_result': () => <FusionResultPage url="" />,
+  [MAIN_ROUTE]: () => <MainTabsPage />,
+  ...accountNamedRoutes,
+  ...templateNamedRoutes,
+  ...jobNamedRoutes,
 };
 
 export function homeRoute(): RouteSpec {
-  return { settings: { name: '/' }, build: () => <LaunchPage /> };
+  return { settings: { name: LAUNCH_ROUTE }, build: () => <LaunchPage /> };
+}
+
+export function splashRoute(): RouteSpec {
+  return { build: () => <SplashPage /> };
 }

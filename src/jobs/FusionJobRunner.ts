@@ -20,7 +20,7 @@ import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { advertSheetRoute } from './AdvertSheet';
 import { nextFusionDelay } from './FusionDelayTable';
-import { fusionResultRoute } from './FusionResultPage';
+import { fusionResultRoute } from './routes';
 
 /** Downward shifts of the two panels and the banner's lift, in design units of height. */
 export interface FusionPanelGeometry {

@@ -1,5 +1,4 @@
 import { BannerAdSlot } from '../ads/AdViews';
-import type { RouteSpec } from '../platform/navigation';
 import { usePageState } from '../ui/usePageState';
 import { FusionResultPageState } from './FusionResultPageState';
 import { ResultVideoLayout } from './ResultVideoLayout';
@@ -8,9 +7,4 @@ import { ResultVideoLayout } from './ResultVideoLayout';
 export function FusionResultPage({ url }: { url: string }) {
   const state = usePageState((page, rebuild) => new FusionResultPageState(url, page, rebuild));
   return <ResultVideoLayout page={state} testId="fusion-result" banner={<BannerAdSlot />} />;
-}
-
-/** The route a finished job pushes; registered by name too, never opened that way. */
-export function fusionResultRoute(url: string): RouteSpec {
-  return { settings: { name: null }, build: () => <FusionResultPage url={url} /> };
 }

@@ -12,7 +12,9 @@ import type { RouteSettings } from '../platform/navigation';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
-import { templateFusionRoute, workPreviewRoute } from '../jobs/routes';
+import { workPreviewRoute } from '../jobs/routes';
+import { templateFusionRoute } from '../templates/routes';
+import { COOK_ROUTE } from '../ui/navigation';
 
 export const SAVED_PAGE_SIZE = 10;
 
@@ -89,7 +91,7 @@ export class SavedListState extends PageState {
     rebuild: () => void,
   ) {
     super(page, rebuild);
-    this.routeSettings = config.opensTemplatePage ? { name: '/cook_page', arguments: [] } : null;
+    this.routeSettings = config.opensTemplatePage ? { name: COOK_ROUTE, arguments: [] } : null;
   }
 
   protected override firstStart(): void {

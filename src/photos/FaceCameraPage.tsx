@@ -1,16 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { navigatorKey, useWillPop, type NavigatorState } from '../platform/navigation';
+import { useWillPop } from '../platform/navigation';
 import { BACK_IMAGE } from '../ui/AppScaffold';
 import { assetUrl } from '../ui/style';
 import { h, sp, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { FaceCameraState, type FaceCameraOptions } from './FaceCameraState';
-import { pushPhotoPage } from './photoSupport';
 import { useFileImage } from './useFileImage';
 import './photo.css';
 
 export const FACE_BORDER_IMAGE = 'images/upload/face_border.png';
-export const FACE_CAMERA_ROUTE = '/face_camera';
 
 function AlbumButton({ path, onTap }: { path: string | null; onTap: () => void }) {
   const url = useFileImage(path);
@@ -106,29 +104,4 @@ export function FaceCameraPage({ options }: { options: FaceCameraOptions }) {
       </div>
     </div>
   );
-}
-
-function openCameraScreen(
-  options: FaceCameraOptions,
-  navigator: NavigatorState | null,
-): Promise<Uint8Array | undefined> {
-  return pushPhotoPage(FACE_CAMERA_ROUTE, () => <FaceCameraPage options={options} />, navigator);
-}
-
-/**
- * Opens the face camera; settles with the photo's JPEG bytes, or nothing when the user left
- * (or the page was closed on the way back to the template page).
- */
-export function openFaceCamera(
-  callbacks: { onAlbumTap?: () => void; onBack?: () => void },
-  navigator: NavigatorState | null = navigatorKey.current,
-): Promise<Uint8Array | undefined> {
-  return openCameraScreen({ face: true, ...callbacks }, navigator);
-}
-
-/** Opens the plain camera (no face border, no tips, no album button), as the cartoon tab wants. */
-export function openPlainCamera(
-  navigator: NavigatorState | null = navigatorKey.current,
-): Promise<Uint8Array | undefined> {
-  return openCameraScreen({ face: false }, navigator);
 }

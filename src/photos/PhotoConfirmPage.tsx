@@ -1,16 +1,13 @@
-import { navigatorKey, type NavigatorState } from '../platform/navigation';
 import { BACK_IMAGE } from '../ui/AppScaffold';
 import { BarButton } from '../ui/GradientButton';
 import { assetUrl } from '../ui/style';
 import { argb, h, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { PhotoConfirmPageState, type PhotoConfirmOptions } from './PhotoConfirmPageState';
-import { pushPhotoPage } from './photoSupport';
 import { useFileImage } from './useFileImage';
 import './photo.css';
 
 export const PHOTO_BORDER_IMAGE = 'images/upload/photo_border.png';
-export const PHOTO_CONFIRM_ROUTE = '/photo_confirm';
 const GREY = 0xff8a8a8a;
 const DARK_BUTTON = 0xff2b2a38;
 
@@ -88,17 +85,5 @@ export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) 
         )}
       </div>
     </div>
-  );
-}
-
-/** Opens the confirm page; settles with the compressed path when `popWithResult`, else with nothing. */
-export function openPhotoConfirm(
-  options: PhotoConfirmOptions,
-  navigator: NavigatorState | null = navigatorKey.current,
-): Promise<string | undefined> {
-  return pushPhotoPage(
-    PHOTO_CONFIRM_ROUTE,
-    () => <PhotoConfirmPage options={options} />,
-    navigator,
   );
 }

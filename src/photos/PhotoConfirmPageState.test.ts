@@ -3,15 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/testing';
 import { NativeBridge } from '../session/NativeBridge';
 import type { AppDialogProps } from '../ui/AppDialog';
+import { COOK_ROUTE } from '../ui/navigation';
 import {
-  COOK_PAGE_ROUTE,
   NO_FACE_MESSAGE,
   PhotoConfirmPageState,
   TOO_MANY_FACES_MESSAGE,
   type PhotoConfirmOptions,
 } from './PhotoConfirmPageState';
 import { FACE_NOTICE_TEXT } from './confirmDialogs';
-import { RECENT_PHOTOS_ROUTE } from './RecentPhotosPage';
+import { RECENT_PHOTOS_ROUTE } from './routes';
 import { photoNavigator, pngOfSize, settle, withPhotoFakes } from './testing';
 
 const fakes = withPhotoFakes();
@@ -117,11 +117,11 @@ describe('photo confirm page: compression and hand-back', () => {
     fakes.host.faceCount = 1;
     const nav = photoNavigator();
     const args: unknown[] = ['older photo'];
-    nav.open(COOK_PAGE_ROUTE, args);
+    nav.open(COOK_ROUTE, args);
     nav.open(RECENT_PHOTOS_ROUTE);
     const { state } = await openConfirm({}, nav, [4032, 3024]);
     await state.confirm();
-    expect(nav.names()).toEqual(['/main', COOK_PAGE_ROUTE]);
+    expect(nav.names()).toEqual(['/main', COOK_ROUTE]);
     expect(args).toHaveLength(1);
     expect(args[0]).toMatch(COMPRESSED);
     expect(fakes.fs.files.get(args[0] as string)).toEqual(fakes.images.output);
@@ -152,7 +152,7 @@ describe('photo confirm page: compression and hand-back', () => {
     fakes.host.faceCount = count;
     const nav = photoNavigator();
     const args: unknown[] = [];
-    nav.open(COOK_PAGE_ROUTE, args);
+    nav.open(COOK_ROUTE, args);
     const { state } = await openConfirm({}, nav);
     await state.confirm();
     expect([...fakes.fs.files.keys()].filter((p) => COMPRESSED.test(p))).toHaveLength(1);

@@ -4,19 +4,19 @@ import { log } from '../platform/log';
 import type { Route } from '../platform/navigation';
 import { NativeBridge, type FaceListener, type FaceRequest } from '../session/NativeBridge';
 import { AppDialog } from '../ui/AppDialog';
+import { COOK_ROUTE } from '../ui/navigation';
 import type { PageContext } from '../ui/usePageState';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
-import { afterNextFrame, errorText } from './photoSupport';
+import { afterNextFrame, errorText, pushPhotoPage } from './photoSupport';
 import {
   COMPRESS_QUALITY,
   compressedFileName,
   compressionTarget,
   megabytes,
 } from './photoCompression';
-import { openRecentPhotos } from './RecentPhotosPage';
+import { recentPhotosRoute } from './routes';
 
 /** The template page's route, whose argument list receives a confirmed photo. */
-export const COOK_PAGE_ROUTE = '/cook_page';
 export const NO_FACE_MESSAGE = '未检测到人脸，请再试一下';
 export const TOO_MANY_FACES_MESSAGE = '人脸数量过多，请换一张';
 
@@ -121,8 +121,8 @@ export class PhotoConfirmPageState implements FaceListener {
       this.closeWith(undefined);
       return;
     }
-    const result = await openRecentPhotos(
-      { returnPath: true, popWithResult: this.options.popWithResult },
+    const result = await pushPhotoPage<string>(
+      recentPhotosRoute({ returnPath: true, popWithResult: this.options.popWithResult }),
       this.page.navigator,
     );
     if (typeof result !== 'string' || !this.isShown) return;
@@ -186,7 +186,7 @@ export class PhotoConfirmPageState implements FaceListener {
     }
     const routes = nav.routes;
     let cook = routes.length - 1;
-    while (cook >= 0 && routes[cook].name !== COOK_PAGE_ROUTE) cook--;
+    while (cook >= 0 && routes[cook].name !== COOK_ROUTE) cook--;
     if (cook < 0) {
       // Popping "until" a route that is not there would empty the whole stack.
       log('没有 /cook_page 页面，照片无法交回');

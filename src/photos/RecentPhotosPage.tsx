@@ -1,13 +1,10 @@
-import { navigatorKey, type NavigatorState } from '../platform/navigation';
 import { AppScaffold } from '../ui/AppScaffold';
 import { argb } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { RecentPhotosPageState, type RecentPhotosOptions } from './RecentPhotosPageState';
 import { SelectedPhotoTile } from './SelectedPhotoTile';
-import { pushPhotoPage } from './photoSupport';
 import './photo.css';
 
-export const RECENT_PHOTOS_ROUTE = '/recent_photos';
 const WHITE = 0xffffffff;
 
 export function RecentPhotosPage({ options }: { options: RecentPhotosOptions }) {
@@ -50,17 +47,5 @@ export function RecentPhotosPage({ options }: { options: RecentPhotosOptions }) 
         </div>
       }
     />
-  );
-}
-
-/** Opens the recent-photos page; settles with a photo path (swap, or confirmed further on) or nothing. */
-export function openRecentPhotos(
-  options: RecentPhotosOptions,
-  navigator: NavigatorState | null = navigatorKey.current,
-): Promise<string | undefined> {
-  return pushPhotoPage(
-    RECENT_PHOTOS_ROUTE,
-    () => <RecentPhotosPage options={options} />,
-    navigator,
   );
 }

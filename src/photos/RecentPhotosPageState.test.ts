@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/testing';
 import { AppToast } from '../ui/AppToast';
-import { PHOTO_CONFIRM_ROUTE } from './PhotoConfirmPage';
+import { PHOTO_CONFIRM_ROUTE } from './routes';
 import { RecentPhotosPageState, type RecentPhotosOptions } from './RecentPhotosPageState';
 import { ALBUM_PICKER_OPTIONS, THUMBNAIL_SIDE } from './photoIntake';
 import { photoNavigator, settle, withPhotoFakes } from './testing';

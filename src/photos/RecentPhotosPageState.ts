@@ -2,7 +2,8 @@ import { forgetFileImage } from '../platform/fileImage';
 import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../session/RecentAlbumStore';
 import type { PageContext } from '../ui/usePageState';
 import { showDeletePhotoDialog } from './deletePhotoDialog';
-import { openPhotoConfirm } from './PhotoConfirmPage';
+import { pushPhotoPage } from './photoSupport';
+import { photoConfirmRoute } from './routes';
 import { pickAlbumPhoto } from './photoIntake';
 
 export interface RecentPhotosOptions {
@@ -64,8 +65,8 @@ export class RecentPhotosPageState {
       this.close(path);
       return;
     }
-    const result = await openPhotoConfirm(
-      { path, fromRecentPhotos: true, popWithResult: this.popWithResult },
+    const result = await pushPhotoPage<string>(
+      photoConfirmRoute({ path, fromRecentPhotos: true, popWithResult: this.popWithResult }),
       this.page.navigator,
     );
     if (typeof result === 'string' && this.isShown) this.close(result);

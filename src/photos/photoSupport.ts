@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import type { NavigatorState } from '../platform/navigation';
+import type { NavigatorState, RouteSpec } from '../platform/navigation';
 
 /** Runs `action` after the next frame has been drawn (a timer where there are no frames, as in tests). */
 export function afterNextFrame(action: () => void): void {
@@ -12,12 +11,12 @@ export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Pushes a photo page under its route name; settles with the page's result when it closes. */
+/** Pushes a photo page; settles with the page's result when it closes. */
 export function pushPhotoPage<R>(
-  name: string,
-  build: () => ReactNode,
+  route: RouteSpec,
   navigator: NavigatorState | null,
 ): Promise<R | undefined> {
-  if (!navigator) return Promise.reject(new Error(`no navigator to open ${name} on`));
-  return navigator.push<R>({ settings: { name }, build });
+  if (!navigator)
+    return Promise.reject(new Error(`no navigator to open ${route.settings?.name} on`));
+  return navigator.push<R>(route);
 }

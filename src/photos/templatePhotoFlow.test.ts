@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../platform/testing';
-import { FACE_CAMERA_ROUTE } from './FaceCameraPage';
-import { PHOTO_CONFIRM_ROUTE } from './PhotoConfirmPage';
-import { COOK_PAGE_ROUTE } from './PhotoConfirmPageState';
-import { RECENT_PHOTOS_ROUTE } from './RecentPhotosPage';
+import { COOK_ROUTE } from '../ui/navigation';
+import { FACE_CAMERA_ROUTE, PHOTO_CONFIRM_ROUTE, RECENT_PHOTOS_ROUTE } from './routes';
 import { TemplatePhotoFlow } from './templatePhotoFlow';
 import { photoNavigator, settle, withPhotoFakes } from './testing';
 
@@ -14,7 +12,7 @@ const log = captureLog();
 function setup() {
   const nav = photoNavigator();
   const args: unknown[] = [];
-  nav.open(COOK_PAGE_ROUTE, args);
+  nav.open(COOK_ROUTE, args);
   const host = {
     navigator: nav.navigator,
     pauseVideo: vi.fn(),
@@ -44,7 +42,7 @@ describe('template photo entry points', () => {
     expect(log.lines).toContain('----显示权限说明');
     expect(host.pauseVideo).toHaveBeenCalledOnce();
     expect(host.playVideo).not.toHaveBeenCalled();
-    expect(nav.names()).toEqual(['/main', COOK_PAGE_ROUTE]);
+    expect(nav.names()).toEqual(['/main', COOK_ROUTE]);
   });
 
   it('a photo from the camera is kept as a recent photo and opened for confirmation', async () => {

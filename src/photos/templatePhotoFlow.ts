@@ -1,10 +1,8 @@
 import { log } from '../platform/log';
 import type { NavigatorState, RouteSettings } from '../platform/navigation';
-import { openFaceCamera } from './FaceCameraPage';
-import { openPhotoConfirm } from './PhotoConfirmPage';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
-import { openRecentPhotos } from './RecentPhotosPage';
-import { errorText } from './photoSupport';
+import { faceCameraRoute, photoConfirmRoute, recentPhotosRoute } from './routes';
+import { errorText, pushPhotoPage } from './photoSupport';
 import { askCameraPermission, keepRecentPhoto, pickAlbumPhoto } from './photoIntake';
 
 /**
@@ -58,8 +56,11 @@ export class TemplatePhotoFlow {
     const { host } = this;
     // Refused: nothing is shown and the video stays paused.
     if (!(await askCameraPermission(() => host.pauseVideo(), host.cameraStatusFirst))) return;
-    const photo = await openFaceCamera(
-      { onAlbumTap: () => void this.pickAlbumPhoto(), onBack: () => host.playVideo() },
+    const photo = await pushPhotoPage<Uint8Array>(
+      faceCameraRoute({
+        onAlbumTap: () => void this.pickAlbumPhoto(),
+        onBack: () => host.playVideo(),
+      }),
       host.navigator,
     );
     if (!photo) return;
@@ -74,7 +75,10 @@ export class TemplatePhotoFlow {
   async openRecentPhotos(): Promise<void> {
     this.host.pauseVideo();
     try {
-      await openRecentPhotos({ returnPath: false, popWithResult: false }, this.host.navigator);
+      await pushPhotoPage<string>(
+        recentPhotosRoute({ returnPath: false, popWithResult: false }),
+        this.host.navigator,
+      );
     } catch (e) {
       if (!this.host.quietRecentPhotos) log('选择图片出错: ' + errorText(e));
     }
@@ -83,8 +87,8 @@ export class TemplatePhotoFlow {
 
   async openPhotoConfirm(path: string): Promise<void> {
     this.host.pauseVideo();
-    await openPhotoConfirm(
-      { path, fromRecentPhotos: false, popWithResult: false },
+    await pushPhotoPage<string>(
+      photoConfirmRoute({ path, fromRecentPhotos: false, popWithResult: false }),
       this.host.navigator,
     );
     this.host.takeReturnedPhoto();

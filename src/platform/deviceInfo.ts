@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
-import { stringifyJson } from '../model/json';
 import { packageInfo } from './packageInfo';
 import { facility } from './registry';
 import { settings } from './settings';
@@ -55,7 +54,7 @@ export class CapacitorDeviceInfo implements DeviceInfo {
       model: text(info.model),
       displayId: text(info.name) ?? (system === '' ? null : system),
       incrementalVersion: text(info.osVersion),
-      text: stringifyJson(info),
+      text: JSON.stringify(info, (_key, v: unknown) => (v === undefined ? null : v)),
     };
   }
 

@@ -7,7 +7,7 @@ import { images } from '../platform/images';
 import { log } from '../platform/log';
 import { mediaLibrary } from '../platform/mediaLibrary';
 import { ALBUM_PICKER_OPTIONS } from '../photos/photoIntake';
-import { openPlainCamera } from '../photos/FaceCameraPage';
+import { plainCameraRoute } from '../photos/routes';
 import { SessionStore } from '../session/SessionStore';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { PageState } from '../ui/PageState';
@@ -45,7 +45,7 @@ export class AvatarPageState extends PageState {
   }
 
   async takePhoto(): Promise<void> {
-    const photo = await openPlainCamera(this.page.navigator);
+    const photo = await this.page.navigator.push<Uint8Array>(plainCameraRoute());
     if (!photo || this.disposed) return;
     await this.uploadThumbnail(photo, 540);
   }

@@ -5,7 +5,7 @@ import { MenuItem } from '../model';
 import { PrefKeys, SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { PersonalCenterPageState } from './PersonalCenterPageState';
-import { menuTargets } from './routes';
+import { menuRoutes } from './routes';
 import {
   ProfilePaths,
   settle,
@@ -61,14 +61,14 @@ describe('personal centre: the menu', () => {
       await state.openMenuEntry(jumpType);
       expect(nav.navigator.routes).toHaveLength(before + 1);
       expect(nav.navigator.top!.kind).toBe('page');
-      expect(menuTargets[jumpType]).toBeDefined();
+      expect(menuRoutes[jumpType]).toBeDefined();
     },
   );
 
   it('every jump type of the table has a target: its page, the profile or the deletion', () => {
     for (const row of PersonalCenterPageState.menuTable) {
       const jumpType = row.jumpType as number;
-      expect(jumpType === 12 || menuTargets[jumpType] !== undefined).toBe(true);
+      expect(jumpType === 12 || menuRoutes[jumpType] !== undefined).toBe(true);
     }
   });
 

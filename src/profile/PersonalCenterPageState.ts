@@ -3,8 +3,7 @@ import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { SessionRevokedEvent, appEventBus } from '../net/events';
 import { log } from '../platform/log';
-import { MAIN_ROUTE, goToMainRoute } from '../ui/navigation';
-import { newMainTabsRoute } from '../core/mainTabsRoute';
+import { MAIN_ROUTE, goToMainRoute, newMainTabsRoute } from '../ui/navigation';
 import { SessionStore } from '../session/SessionStore';
 import type { UserSession, UserSessionListener } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
@@ -12,14 +11,14 @@ import { PageState } from '../ui/PageState';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { onWeChatShareResult } from '../ui/shareResult';
 import { showDeleteAccountDialog } from './deleteAccountDialog';
-import { menuTargets, profileEditPage } from './routes';
+import { menuRoutes, profileEditRoute } from './routes';
 
 export const PersonalCenterTexts = {
   requestFailed: '网络请求失败，请重试',
   deleteFailed: '注销账号失败，请重试',
 } as const;
 
-/** Jump types with a behaviour of their own; every other one opens its page from `menuTargets`. */
+/** Jump types with a behaviour of their own; every other one opens its page from `menuRoutes`. */
 export const JumpType = { profile: 1, deleteAccount: 12 } as const;
 
 /** The personal-centre tab: the signed-in user's header, the service menu, logout and deletion. */
@@ -141,7 +140,7 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
     if (jumpType === JumpType.profile) {
       const info = this.session?.cachedUserInfo;
       if (info && info.nickName !== null && info.avatar !== null && info.phone !== null) {
-        await this.page.navigator.push(profileEditPage());
+        await this.page.navigator.push(profileEditRoute());
       } else {
         AppToast.show(PersonalCenterTexts.requestFailed);
       }
@@ -152,7 +151,7 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
       this.confirmDeleteAccount();
       return;
     }
-    const target = menuTargets[jumpType];
+    const target = menuRoutes[jumpType];
     if (target) void this.page.navigator.push(target());
   }
 
@@ -167,7 +166,7 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
     void store.setLoggedIn(false);
     if (!this.isShown) return;
     // A new tabs page, also when these tabs are "/main"; it does not take that name.
-    void this.page.navigator.replace(this.page.route, newMainTabsRoute());
+    void this.page.navigator.replace(this.page.route, newMainTabsRoute(this.page.navigator));
   }
 
   confirmDeleteAccount(): void {

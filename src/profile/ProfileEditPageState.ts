@@ -8,7 +8,7 @@ import { loadingOverlay } from '../ui/LoadingOverlay';
 import { PageState } from '../ui/PageState';
 import { authResponseFor, onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { birthdayText, showBirthdayPicker, BIRTHDAY_PICKER_THEME } from './BirthdayPicker';
-import { profileEditTargets } from './editTargets';
+import { avatarRoute, changePhoneRoute, nicknameRoute } from './routes';
 import { showSexSheet } from './SexSheet';
 import { BIND_AUTH_STATE, WeChatBinding } from './weChatBinding';
 
@@ -92,13 +92,13 @@ export class ProfileEditPageState extends PageState implements UserSessionListen
     const nav = this.page.navigator;
     switch (jumpType) {
       case RowType.avatar: {
-        const url = await nav.push(profileEditTargets.avatar(this.info?.avatar ?? ''));
+        const url = await nav.push(avatarRoute(this.info?.avatar ?? ''));
         if (typeof url === 'string' && this.info) this.info.avatar = url;
         this.rebuildRows();
         return;
       }
       case RowType.nickname: {
-        const name = await nav.push(profileEditTargets.nickname(this.info?.nickName ?? ''));
+        const name = await nav.push(nicknameRoute(this.info?.nickName ?? ''));
         if (typeof name === 'string' && this.info) this.info.nickName = name;
         this.rebuildRows();
         return;
@@ -117,7 +117,7 @@ export class ProfileEditPageState extends PageState implements UserSessionListen
         }
         return;
       case RowType.phone: {
-        const phone = await nav.push(profileEditTargets.changePhone());
+        const phone = await nav.push(changePhoneRoute());
         if (typeof phone === 'string' && this.info) this.info.phone = phone;
         this.rebuildRows();
         return;

@@ -1,28 +1,112 @@
-import { accountPages } from '../core/accountPages';
+import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
+import { favoritesRoute, historyRoute, myWorksRoute } from '../lists/routes';
 import type { RouteSpec } from '../platform/navigation';
-import { FavoritesScreen, HistoryPage, MyWorksScreen } from '../lists/SavedLists';
-import { inviteEarningsPage } from './earnings';
-import { ProfileEditPage } from './ProfileEditPage';
-import { supportPages } from './support';
+import { lazyPage } from '../ui/lazyPage';
+import type { WithdrawResultCallback } from './earnings/WithdrawPageState';
+
+// The personal centre comes with its own chunk: it opens only for a signed-in user. The pages it
+// opens come with theirs, the earnings pages too: only signed-in users who ask open them.
+export const PersonalCenterPage = lazyPage<object>(() =>
+  import('./PersonalCenterPage').then((m) => ({ default: m.PersonalCenterPage })),
+);
+const ProfileEditPage = lazyPage<object>(() =>
+  import('./ProfileEditPage').then((m) => ({ default: m.ProfileEditPage })),
+);
+const AvatarPage = lazyPage<{ avatar: string }>(() =>
+  import('./AvatarPage').then((m) => ({ default: m.AvatarPage })),
+);
+const NicknamePage = lazyPage<{ nickname: string }>(() =>
+  import('./NicknamePage').then((m) => ({ default: m.NicknamePage })),
+);
+const ChangePhonePage = lazyPage<object>(() =>
+  import('./ChangePhonePage').then((m) => ({ default: m.ChangePhonePage })),
+);
+const ComplaintPage = lazyPage<object>(() =>
+  import('./support/ComplaintPage').then((m) => ({ default: m.ComplaintPage })),
+);
+const ContactPage = lazyPage<object>(() =>
+  import('./support/SupportPages').then((m) => ({ default: m.ContactPage })),
+);
+const FeedbackPage = lazyPage<object>(() =>
+  import('./support/SupportPages').then((m) => ({ default: m.FeedbackPage })),
+);
+const AboutPage = lazyPage<object>(() =>
+  import('./support/SupportPages').then((m) => ({ default: m.AboutPage })),
+);
+const InviteEarningsPage = lazyPage<object>(() =>
+  import('./earnings/InviteEarningsPage').then((m) => ({ default: m.InviteEarningsPage })),
+);
+const WithdrawPage = lazyPage<{ onResult: WithdrawResultCallback }>(() =>
+  import('./earnings/WithdrawPage').then((m) => ({ default: m.WithdrawPage })),
+);
+const InvitePosterPage = lazyPage<object>(() =>
+  import('./poster/InvitePosterPage').then((m) => ({ default: m.InvitePosterPage })),
+);
 
 /** The profile page (jump type 1); the personal centre checks the user info first. */
-export function profileEditPage(): RouteSpec {
+export function profileEditRoute(): RouteSpec {
   return { build: () => <ProfileEditPage /> };
+}
+
+// The pages the profile page opens. Each answers, when it closes, the new value as text (or
+// nothing); a placeholder answers nothing, so the profile keeps its value.
+export function avatarRoute(currentUrl: string): RouteSpec {
+  return { build: () => <AvatarPage avatar={currentUrl} /> };
+}
+
+export function nicknameRoute(current: string): RouteSpec {
+  return { build: () => <NicknamePage nickname={current} /> };
+}
+
+export function changePhoneRoute(): RouteSpec {
+  return { build: () => <ChangePhonePage /> };
+}
+
+// The support pages the personal-centre menu opens; none takes arguments or answers.
+export function complaintRoute(): RouteSpec {
+  return { build: () => <ComplaintPage /> };
+}
+
+export function contactRoute(): RouteSpec {
+  return { build: () => <ContactPage /> };
+}
+
+export function feedbackRoute(): RouteSpec {
+  return { build: () => <FeedbackPage /> };
+}
+
+export function aboutRoute(): RouteSpec {
+  return { build: () => <AboutPage /> };
+}
+
+/** The earnings page as a route of its own (the personal centre opens it from "分享有礼"). */
+export function inviteEarningsRoute(): RouteSpec {
+  return { settings: { name: '/invite_earnings' }, build: () => <InviteEarningsPage /> };
+}
+
+/** The withdrawal page, telling `onResult` on the system back whether a withdrawal went through. */
+export function withdrawRoute(onResult: WithdrawResultCallback): RouteSpec {
+  return { build: () => <WithdrawPage onResult={onResult} /> };
+}
+
+/** The invite posters ("分享有礼"). */
+export function invitePosterRoute(): RouteSpec {
+  return { build: () => <InvitePosterPage /> };
 }
 
 /**
  * The page each menu jump type opens, without waiting for it (1 and 12 are the personal
  * centre's own).
  */
-export const menuTargets: Readonly<Record<number, () => RouteSpec>> = {
-  2: () => ({ build: () => <HistoryPage /> }),
-  3: inviteEarningsPage,
-  4: accountPages.userAgreement,
-  5: accountPages.privacyPolicy,
-  6: supportPages.contact,
-  7: supportPages.about,
-  8: () => ({ build: () => <MyWorksScreen /> }),
-  9: () => ({ build: () => <FavoritesScreen /> }),
-  11: supportPages.feedback,
-  13: supportPages.complaint,
+export const menuRoutes: Readonly<Record<number, () => RouteSpec>> = {
+  2: historyRoute,
+  3: inviteEarningsRoute,
+  4: userAgreementRoute,
+  5: privacyPolicyRoute,
+  6: contactRoute,
+  7: aboutRoute,
+  8: myWorksRoute,
+  9: favoritesRoute,
+  11: feedbackRoute,
+  13: complaintRoute,
 };

@@ -3,7 +3,7 @@ import { withSandbox } from '../../sandbox/testing';
 import { DictionaryItem, TemplateRecord } from '../model';
 import { captureLog } from '../platform/testing';
 import { fullModeEnabled } from '../session/fullMode';
-import { CookPage } from './pager/CookPage';
+import { CookPage } from './routes';
 import { TemplateGridState, cellOfTemplate, gridCell, gridCellCount } from './TemplateGridState';
 import { fixedCategories } from './templatePaging';
 import { freshApp, pageOnStack, settle } from './testing';

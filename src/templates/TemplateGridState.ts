@@ -3,7 +3,8 @@ import type { RouteSettings } from '../platform/navigation';
 import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { fullModeEnabled } from '../session/fullMode';
-import { cookPageRoute, loginPageRoute } from './routes';
+import { loginRoute } from '../account/routes';
+import { cookRoute } from './routes';
 import {
   PAGE_SIZE,
   gridLogLine,
@@ -14,9 +15,9 @@ import {
 } from './templatePaging';
 import { log } from '../platform/log';
 import { PageState } from '../ui/PageState';
+import { COOK_ROUTE } from '../ui/navigation';
 import type { PageContext } from '../ui/usePageState';
 
-export const COOK_ROUTE = '/cook_page';
 /** With feed ads on, every seventh cell is an ad: one after each six templates. */
 const AD_EVERY = 7;
 
@@ -129,14 +130,14 @@ export class TemplateGridState extends PageState {
       return;
     }
     void systemUi().setStatusBarIcons('dark');
-    const signedIn = await this.page.navigator.push(loginPageRoute());
+    const signedIn = await this.page.navigator.push(loginRoute());
     void systemUi().setStatusBarIcons('light');
     if (signedIn === undefined || signedIn === null || !this.isShown) return;
     void this.page.navigator.push(this.cookRoute(t));
   }
 
   private cookRoute(index: number) {
-    return cookPageRoute({
+    return cookRoute({
       category: this.category,
       templates: this.templates,
       index,

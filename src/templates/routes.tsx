@@ -1,24 +1,37 @@
-import { lazy, Suspense } from 'react';
-import type { RouteSpec } from '../platform/navigation';
-import { CookPage } from './pager/CookPage';
+import type { TemplateRecord } from '../model';
+import type { RouteFactory, RouteSettings, RouteSpec } from '../platform/navigation';
+import { lazyPage } from '../ui/lazyPage';
 import type { CookPageArgs } from './pager/CookPageState';
+import type { TemplateFusionPageProps } from './pager/TemplateFusionPage';
 
-// Sign-in comes with its own chunk, as everywhere else.
-const LoginPage = lazy(() =>
-  import('../account/LoginPage').then((m) => ({ default: m.LoginPage })),
+// The create tab comes with its own chunk, and the pager and the single-template page with theirs.
+export const CreateTab = lazyPage<object>(() =>
+  import('./CreateTab').then((m) => ({ default: m.CreateTab })),
+);
+export const CookPage = lazyPage<CookPageArgs>(() =>
+  import('./pager/CookPage').then((m) => ({ default: m.CookPage })),
+);
+const TemplateFusionPage = lazyPage<TemplateFusionPageProps>(() =>
+  import('./pager/TemplateFusionPage').then((m) => ({ default: m.TemplateFusionPage })),
 );
 
+/** The template pages opened by name. */
+export const templateNamedRoutes: Record<string, RouteFactory> = {
+  '/home_page': () => <CreateTab />,
+};
+
 /** The pager, pushed under the grid's own settings object (the photo pages fill its list). */
-export function cookPageRoute(args: CookPageArgs): RouteSpec {
+export function cookRoute(args: CookPageArgs): RouteSpec {
   return { settings: args.routeSettings, build: () => <CookPage {...args} /> };
 }
 
-export function loginPageRoute(): RouteSpec {
+/**
+ * The single-template page pushed under `settings` (the opener's "/cook_page" settings, whose
+ * argument list the photo pages fill), which the page also receives.
+ */
+export function templateFusionRoute(template: TemplateRecord, settings: RouteSettings): RouteSpec {
   return {
-    build: () => (
-      <Suspense fallback={null}>
-        <LoginPage />
-      </Suspense>
-    ),
+    settings,
+    build: () => <TemplateFusionPage template={template} routeSettings={settings} />,
   };
 }

@@ -2,11 +2,8 @@ import { navigatorKey, type NavigatorState, type Route } from '../platform/navig
 import { log } from '../platform/log';
 import { AppDialog } from './AppDialog';
 import { DialogGradientButton } from './GradientButton';
+import { LAUNCH_ROUTE, LOGIN_ROUTE, MAIN_ROUTE } from './navigation';
 import { argb } from './units';
-
-export const LOGIN_ROUTE = '/login_page';
-const MAIN_ROUTE = '/main';
-const LAUNCH_ROUTE = '/';
 
 /**
  * Where the dialog's button stops popping: the sign-in page, else the main tabs; never down to

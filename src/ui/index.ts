@@ -19,7 +19,8 @@ export type { AvatarWithBadgeProps } from './AvatarWithBadge';
 export { PermissionNotice, RemindType } from './PermissionNotice';
 export type { PermissionStatusSource } from './PermissionNotice';
 export { isValidPhoneNumber, dismissKeyboard, valuesEqual } from './helpers';
-export { showForcedLogoutDialog, LOGIN_ROUTE } from './forcedLogoutDialog';
+export { showForcedLogoutDialog } from './forcedLogoutDialog';
+export { LOGIN_ROUTE } from './navigation';
 export {
   Alignment,
   BRAND_COLORS,

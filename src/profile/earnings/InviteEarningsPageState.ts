@@ -7,7 +7,7 @@ import type { UserSession } from '../../session/UserSession';
 import { AppToast } from '../../ui/AppToast';
 import type { PageContext } from '../../ui/usePageState';
 import { AssetPagedListState } from './AssetPagedList';
-import { invitePosterPage, withdrawPage } from './index';
+import { invitePosterRoute, withdrawRoute } from '../routes';
 import { moneySumText } from './money';
 
 export const EarningsTexts = {
@@ -116,12 +116,12 @@ export class InviteEarningsPageState extends AssetPagedListState<
 
   async openWithdraw(): Promise<void> {
     const result = await this.page.navigator.push<boolean>(
-      withdrawPage((changed) => this.onWithdrawClosed(changed)),
+      withdrawRoute((changed) => this.onWithdrawClosed(changed)),
     );
     if (typeof result === 'boolean') await this.onWithdrawClosed(result);
   }
 
   openPosters(): void {
-    void this.page.navigator.push(invitePosterPage());
+    void this.page.navigator.push(invitePosterRoute());
   }
 }

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ResourceListResponse, type ResourceRecord } from '../../model';
 import { ApiClient } from '../../net/ApiClient';
 import { ApiEndpoint } from '../../net/ApiEndpoint';
@@ -7,7 +6,7 @@ import { gallery, gallerySaved } from '../../platform/gallery';
 import { log } from '../../platform/log';
 import { permissions } from '../../platform/permissions';
 import { STORAGE_NOTICE, STORAGE_NOTICE_TITLE } from '../../photos/photoIntake';
-import { RewardRulesPage } from '../../account/ArticlePage';
+import { rewardRulesRoute } from '../../account/routes';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { PermissionNotice, RemindType } from '../../ui/PermissionNotice';
@@ -69,7 +68,7 @@ export class InvitePosterPageState extends PageState {
   }
 
   openRewardRules(): void {
-    void this.page.navigator.push({ build: () => createElement(RewardRulesPage) });
+    void this.page.navigator.push(rewardRulesRoute());
   }
 
   async savePoster(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { TemplateRecord } from '../../model';
-import type { RouteSettings, RouteSpec } from '../../platform/navigation';
+import type { RouteSettings } from '../../platform/navigation';
 import { PAGE_COLOR } from '../../ui/style';
 import { argb } from '../../ui/units';
 import { usePageState } from '../../ui/usePageState';
@@ -35,15 +35,4 @@ export function TemplateFusionPage({ template, routeSettings }: TemplateFusionPa
       <BannerLift state={state} />
     </div>
   );
-}
-
-/**
- * The single-template page pushed under `settings` (the opener's "/cook_page" settings, whose
- * argument list the photo pages fill), which the page also receives.
- */
-export function templateFusionRoute(template: TemplateRecord, settings: RouteSettings): RouteSpec {
-  return {
-    settings,
-    build: () => <TemplateFusionPage template={template} routeSettings={settings} />,
-  };
 }

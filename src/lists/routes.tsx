@@ -1,0 +1,25 @@
+import type { RouteSpec } from '../platform/navigation';
+import { lazyPage } from '../ui/lazyPage';
+
+// The saved lists come with their own chunk: only the personal centre opens them.
+const FavoritesScreen = lazyPage<object>(() =>
+  import('./SavedLists').then((m) => ({ default: m.FavoritesScreen })),
+);
+const HistoryPage = lazyPage<object>(() =>
+  import('./SavedLists').then((m) => ({ default: m.HistoryPage })),
+);
+const MyWorksScreen = lazyPage<object>(() =>
+  import('./SavedLists').then((m) => ({ default: m.MyWorksScreen })),
+);
+
+export function favoritesRoute(): RouteSpec {
+  return { build: () => <FavoritesScreen /> };
+}
+
+export function historyRoute(): RouteSpec {
+  return { build: () => <HistoryPage /> };
+}
+
+export function myWorksRoute(): RouteSpec {
+  return { build: () => <MyWorksScreen /> };
+}
