@@ -1,4 +1,5 @@
-// Every check in order: typecheck, lint, unit and state tests, build, browser journeys.
+// Every check in order: typecheck, lint, folder imports, unit and state tests, build, browser
+// journeys.
 // Writes test-results/summary.json and ends with "N passed, N failed".
 import './env.mjs';
 import { spawnSync } from 'node:child_process';
@@ -13,6 +14,7 @@ const chromium = ensureChromium();
 const steps = [
   ['typecheck', [node, 'node_modules/typescript/bin/tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', [node, 'node_modules/eslint/bin/eslint.js', '.']],
+  ['folders', [node, 'scripts/folder-cycles.mjs']],
   ['unit', [node, 'node_modules/vitest/vitest.mjs', 'run']],
   ['build', [node, 'node_modules/vite/bin/vite.js', 'build']],
   ['size', [node, 'scripts/size-report.mjs']],

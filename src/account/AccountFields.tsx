@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { dismissKeyboard } from '../ui/helpers';
 import { GradientButton, GradientColorDirection } from '../ui/GradientButton';
 import { argb, h, sp, w } from '../ui/units';
-import type { PhoneCodeFormState } from './PhoneCodeForm';
+import type { PhoneCodeFormState } from '../ui/PhoneCodeForm';
 import './account.css';
 
 /** Runs dismissKeyboard for taps that land outside the text fields. */

@@ -7,7 +7,12 @@ import { redactBody } from '../platform/redact';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { LOGIN_ROUTE } from '../ui/navigation';
-import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
+import {
+  AccountTexts,
+  PhoneCodeFormState,
+  failureMessage,
+  logSignInError,
+} from '../ui/PhoneCodeForm';
 import { showQuitBindingDialog } from './quitBindingDialog';
 
 /** Binds a phone number to a new sign-in with an SMS code. */

@@ -11,7 +11,12 @@ import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import { valuesEqual } from '../ui/helpers';
 import { bindPhoneRoute, privacyPolicyRoute, userAgreementRoute } from './routes';
-import { AccountTexts, PhoneCodeFormState, failureMessage, logSignInError } from './PhoneCodeForm';
+import {
+  AccountTexts,
+  PhoneCodeFormState,
+  failureMessage,
+  logSignInError,
+} from '../ui/PhoneCodeForm';
 
 /** The state the sign-in page sends with its chat-app authorisation request. */
 export const LOGIN_AUTH_STATE = 'login';

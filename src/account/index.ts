@@ -1,6 +1,6 @@
 export { LoginPage } from './LoginPage';
 export { LoginPageState, LOGIN_AUTH_STATE } from './LoginPageState';
-export { AccountTexts, PhoneCodeFormState } from './PhoneCodeForm';
+export { AccountTexts, PhoneCodeFormState } from '../ui/PhoneCodeForm';
 export { BindPhonePage } from './BindPhonePage';
 export { showQuitBindingDialog } from './quitBindingDialog';
 export { BindPhonePageState } from './BindPhonePageState';
@@ -14,5 +14,5 @@ export {
   initialSmsButton,
   SMS_COUNTDOWN_SECONDS,
   SMS_SEND_LABEL,
-} from './smsCountdown';
-export type { SmsButtonState } from './smsCountdown';
+} from '../ui/smsCountdown';
+export type { SmsButtonState } from '../ui/smsCountdown';

@@ -1,8 +1,8 @@
 import type { ApiResponse } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
-import { AccountTexts, PhoneCodeFormState } from '../account/PhoneCodeForm';
-import { startSmsCountdown } from '../account/smsCountdown';
+import { AccountTexts, PhoneCodeFormState } from '../ui/PhoneCodeForm';
+import { startSmsCountdown } from '../ui/smsCountdown';
 import { AppToast } from '../ui/AppToast';
 
 export const ChangePhoneTexts = {

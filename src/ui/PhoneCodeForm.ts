@@ -2,10 +2,10 @@ import { BasicResponse, SmsCodeRequest, isJsonObject, type ApiResponse } from '.
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
-import { AppToast } from '../ui/AppToast';
-import { isValidPhoneNumber } from '../ui/helpers';
-import { loadingOverlay } from '../ui/LoadingOverlay';
-import type { PageContext } from '../ui/usePageState';
+import { AppToast } from './AppToast';
+import { isValidPhoneNumber } from './helpers';
+import { loadingOverlay } from './LoadingOverlay';
+import type { PageContext } from './usePageState';
 import {
   cancelSmsCountdown,
   resetSmsButton,
