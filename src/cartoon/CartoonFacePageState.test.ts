@@ -128,8 +128,6 @@ describe('the photo paths', () => {
 
 /** The photo a pushed result route carries. */
 function photoOfRoute(route: Route): string {
-  const suspense = route.build() as ReactElement<{
-    children: ReactElement<{ photoBase64: string }>;
-  }>;
-  return suspense.props.children.props.photoBase64;
+  const page = route.build() as ReactElement<{ photoBase64: string }>;
+  return page.props.photoBase64;
 }

@@ -12,7 +12,7 @@ import { loadingOverlay } from '../ui/LoadingOverlay';
 import { DOWNLOAD_FAILED } from '../jobs/saveToAlbum';
 import { CARTOON_FAILED_TOAST, CartoonResultPageState } from './CartoonResultPageState';
 
-const PHOTO = readFileSync(new URL('../../../sandbox/media/cartoon.png', import.meta.url));
+const PHOTO = readFileSync(new URL('../../sandbox/media/cartoon.png', import.meta.url));
 
 const sandbox = withSandbox();
 let weChat: FakeWeChatSdk;

@@ -6,7 +6,7 @@ import { resetPlatform } from '../platform/registry';
 import { captureLog } from '../platform/testing';
 import { buildCartoonRequest, cartoonTimeouts, requestCartoonFace } from './requestCartoonFace';
 
-const PHOTO = readFileSync(new URL('../../../sandbox/media/cartoon.png', import.meta.url));
+const PHOTO = readFileSync(new URL('../../sandbox/media/cartoon.png', import.meta.url));
 const PHOTO_BASE64 = PHOTO.toString('base64');
 
 describe('requestCartoonFace against the sandbox', () => {
