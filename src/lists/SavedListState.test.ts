@@ -5,12 +5,7 @@ import { resetLists } from '../../sandbox/routes/lists';
 import { TEST_USER_ID } from '../../sandbox/routes/session';
 import { UserRecord } from '../model';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import {
-  openPage,
-  signedIn,
-  testNavigator,
-  withProfileSandbox,
-} from '../profile/profileTesting';
+import { openPage, signedIn, testNavigator, withProfileSandbox } from '../profile/profileTesting';
 import { SavedListState, savedListConfigs, type SavedListKind } from './SavedListState';
 
 const ctx = withProfileSandbox();

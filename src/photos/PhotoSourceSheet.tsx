@@ -1,9 +1,4 @@
-import {
-  navigatorKey,
-  useNavigator,
-  useRoute,
-  type NavigatorState,
-} from '../platform/navigation';
+import { navigatorKey, useNavigator, useRoute, type NavigatorState } from '../platform/navigation';
 import { GradientButton } from '../ui/GradientButton';
 import { EdgeInsets } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';

@@ -1,9 +1,4 @@
-import {
-  navigatorKey,
-  useNavigator,
-  useRoute,
-  type NavigatorState,
-} from '../platform/navigation';
+import { navigatorKey, useNavigator, useRoute, type NavigatorState } from '../platform/navigation';
 import { argb, h, sp, w } from '../ui/units';
 import { useFileImage } from './useFileImage';
 

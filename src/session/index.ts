@@ -4,7 +4,12 @@ export type { UserSessionListener } from './UserSession';
 export { DeviceProfile } from './DeviceProfile';
 export { DeviceProfileCollector } from './DeviceProfileCollector';
 export { deviceInfo, CapacitorDeviceInfo, FakeDeviceInfo } from '../platform/deviceInfo';
-export type { DeviceInfo, DeviceRecord, AppDetails, PhoneStatePermission } from '../platform/deviceInfo';
+export type {
+  DeviceInfo,
+  DeviceRecord,
+  AppDetails,
+  PhoneStatePermission,
+} from '../platform/deviceInfo';
 export {
   SocialSdk,
   SHARE_TITLE,

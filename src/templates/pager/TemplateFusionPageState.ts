@@ -9,7 +9,11 @@ import { PageState } from '../../ui/PageState';
 import type { PageContext } from '../../ui/usePageState';
 import { onDistinctWeChatResponse } from '../../ui/weChatResponses';
 import { DEFAULT_ASPECT } from '../../jobs/FusionResultPageState';
-import { FusionJobRunner, TEMPLATE_FUSION_PAGE_FUSION, type FusionHost } from '../../jobs/FusionJobRunner';
+import {
+  FusionJobRunner,
+  TEMPLATE_FUSION_PAGE_FUSION,
+  type FusionHost,
+} from '../../jobs/FusionJobRunner';
 import { TemplatePhotoFlow, takeHandedBackPhoto } from '../../photos/templatePhotoFlow';
 import { RebuildGroups } from './rebuildGroups';
 import { logQqShareResult, onWeChatShareResult } from '../../ui/shareResult';
