@@ -12,7 +12,7 @@ import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSd
 import type { PageContext } from '../ui/usePageState';
 import { accountPages } from './accountPages';
 import { consentDialogRoute } from './ConsentDialog';
-import { splashRoute } from './SplashPage';
+import { preloadStartPages, splashRoute } from './startPages';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
@@ -126,6 +126,7 @@ export class LaunchPageState {
   }
 
   private async runStartUp(): Promise<void> {
+    preloadStartPages();
     this.waiting = true;
     this.rebuild();
     try {

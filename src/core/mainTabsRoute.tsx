@@ -1,5 +1,5 @@
 import type { RouteSpec } from '../platform/navigation';
-import { MainTabsPage } from './MainTabsPage';
+import { MainTabsPage } from './startPages';
 
 /** A new main-tabs page without the "/main" name (what a logout puts in the tabs' place). */
 export function newMainTabsRoute(): RouteSpec {

@@ -1,6 +1,6 @@
 import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { LaunchPage } from './LaunchPage';
-import { MainTabsPage } from './MainTabsPage';
+import { MainTabsPage } from './startPages';
 import { LoginPage } from './accountPages';
 import { CreateTab, FusionResultPage } from './fusionPages';
 
