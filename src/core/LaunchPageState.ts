@@ -12,7 +12,8 @@ import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSd
 import type { PageContext } from '../ui/usePageState';
 import { accountPages } from './accountPages';
 import { consentDialogRoute } from './ConsentDialog';
-import { preloadStartPages, splashRoute } from './startPages';
+import { splashRoute } from './SplashPage';
+import { preloadStartPages } from './startPages';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;

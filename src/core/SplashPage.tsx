@@ -2,9 +2,14 @@ import { splashAdView } from '../ads/AdViews';
 import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, w } from '../ui/units';
 import { SplashPageState } from './SplashPageState';
+import type { RouteSpec } from '../platform/navigation';
 import { usePageState } from '../ui/usePageState';
 
 export const APP_LOGO_IMAGE = 'images/common/applogo.png';
+
+export function splashRoute(): RouteSpec {
+  return { build: () => <SplashPage /> };
+}
 
 /** The splash ad in full mode, otherwise the app logo. */
 export function SplashPage() {
