@@ -30,7 +30,7 @@ function axiosWithoutFetchAdapter(): Plugin {
     },
     load(loaded) {
       if (loaded !== id) return null;
-      return 'export const getFetch = () => false;\nexport default false;\n';
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
     },
   };
 }

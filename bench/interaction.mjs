@@ -11,7 +11,6 @@
 // Each figure is the median and range of several rounds. The page's console is listened to, as
 // an inspector or a native web view forwarding it would.
 //   node bench/interaction.mjs [--rounds N] [--throttle R] [--only card,tabs,grid,pager,size,launch]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { launchChromium } from './benchPage.mjs';
+import { launchChromium, startSandbox, storeSignIn } from './benchPage.mjs';
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -33,7 +32,6 @@ const only = new Set(opt('--only', 'size,launch,tabs,card,grid,pager').split(','
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appOut = mkdtempSync(join(tmpdir(), 'interaction-app-'));
 const bareOut = mkdtempSync(join(tmpdir(), 'interaction-bare-'));
-const PREFIX = 'CapacitorStorage.';
 const CARDS = 50;
 
 function freePort() {
@@ -56,28 +54,8 @@ await build({
 });
 
 const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const sandbox = spawn(
-  process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts'],
-  {
-    cwd: root,
-    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_STATIC: appOut },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-
-async function waitForSandbox() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${origin}/__sandbox/flags`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('sandbox did not start');
-}
+let origin = `http://127.0.0.1:${port}`;
+let stopSandbox = () => undefined;
 
 // ---- figures -------------------------------------------------------------------------------
 
@@ -224,32 +202,10 @@ async function throttled(page, r) {
 }
 
 async function signedInPage(context) {
-  const { userId, token } = await (
-    await fetch(`${origin}/__sandbox/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    })
-  ).json();
   const page = await context.newPage();
   page.on('console', () => undefined);
   await page.goto('/');
-  await page.evaluate(
-    ({ prefix, userId, token }) => {
-      const loginInfo = JSON.stringify({
-        user_id: userId,
-        access_token: token,
-        token_type: 'bearer',
-      });
-      localStorage.clear();
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      localStorage.setItem(prefix + 'IsLoginKey', 'true');
-      localStorage.setItem(prefix + 'AccessToken', token);
-      localStorage.setItem(prefix + 'LastLoginUser', userId);
-      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
-    },
-    { prefix: PREFIX, userId, token },
-  );
+  await storeSignIn(page, origin);
   return page;
 }
 
@@ -594,7 +550,7 @@ try {
       `bare Vite + React app ${kib(firstLoadGzip(bareOut, '/__bare/'))}`,
     );
   }
-  await waitForSandbox();
+  ({ origin, stop: stopSandbox } = await startSandbox(appOut, port));
   await fetch(`${origin}/__sandbox/flags`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -611,7 +567,7 @@ try {
 } finally {
   for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();
-  sandbox.kill('SIGTERM');
+  stopSandbox();
   rmSync(appOut, { recursive: true, force: true });
   rmSync(bareOut, { recursive: true, force: true });
 }
