@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { openSignedIn, sandbox, type LoggedRequest } from './sandbox';
+import { expect, type LoggedRequest, openSignedIn, sandbox, test } from './sandbox';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 

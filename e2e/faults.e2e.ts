@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import type { Page } from '@playwright/test';
+import { expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
 
 // A new user on a poor network: the first screens under the sandbox's faults.
 const STAGE = '/blade-business/appVersion/stage';

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, sandbox, test } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const PHONE = '13800001111';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   JOURNEY_PHONE as PHONE,
   centreOf,
@@ -11,6 +11,7 @@ import {
   tab,
   topPage,
 } from './steps';
+import { expect, test } from './sandbox';
 
 const snap = screenshots('profile');
 const personalTab = (page: Page) => tab(page, '个人中心');

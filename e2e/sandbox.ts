@@ -1,4 +1,49 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSandbox, resetSandbox } from '../sandbox/server';
+import type { SandboxState } from '../sandbox/state';
+
+export { expect } from '@playwright/test';
+
+/** The sandbox of one Playwright worker: its address and its state. */
+export interface WorkerSandbox {
+  url: string;
+  state: SandboxState;
+}
+
+/**
+ * Journeys' `test`: each worker starts its own sandbox on a free port, serving the built app, so
+ * workers never see each other's flags, scenarios, request log or stores; every journey's pages
+ * and requests go there (`baseURL`), and each journey starts on a freshly reset sandbox.
+ */
+export const test = base.extend<{ freshSandbox: void }, { workerSandbox: WorkerSandbox }>({
+  workerSandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from here
+    async ({}, provide) => {
+      const dist = process.env.E2E_DIST ?? 'dist';
+      if (!existsSync(join(dist, 'index.html')))
+        throw new Error(`no built app in ${dist}: run "npm run build" (or set E2E_DIST)`);
+      const { app, state } = await buildSandbox({ staticDir: dist });
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      await provide({ url, state });
+      // A request a journey left hanging would hold the close forever.
+      app.server.closeAllConnections();
+      await app.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ workerSandbox }, provide) => {
+    await provide(workerSandbox.url);
+  },
+  freshSandbox: [
+    async ({ workerSandbox }, provide) => {
+      resetSandbox(workerSandbox.state);
+      await provide();
+    },
+    { auto: true },
+  ],
+});
 
 export interface LoggedRequest {
   method: string;

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, sandbox, test } from './sandbox';
 
 const USER_INFO = '/blade-user/info';
 const PREFIX = 'CapacitorStorage.';

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import type { Locator, Page } from '@playwright/test';
+import { expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
@@ -59,17 +59,19 @@ async function pagerIndex(page: Page): Promise<number> {
     .evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
 }
 
-/** A finger drawn across the screen from one point to another in about 130 ms, then lifted. */
+/**
+ * A finger drawn across the screen from one point to another, then lifted. Swipes here go past
+ * half a page, so the snap lands on the next page whatever speed a busy machine gives the finger
+ * (a shorter one moves on only as a fling, and a late lift makes it none).
+ */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const at = (f: number) => [
     { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let k = 1; k <= 8; k++) {
+  for (let k = 1; k <= 8; k++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k / 8) });
-    await page.waitForTimeout(16);
-  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -79,7 +81,7 @@ async function swipeUp(page: Page) {
   // The detail request's overlay takes the touches while it is up.
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   const before = await pagerIndex(page);
-  await swipe(page, { x: 187, y: 480 }, { x: 187, y: 200 });
+  await swipe(page, { x: 187, y: 520 }, { x: 187, y: 100 });
   await expect.poll(() => pagerIndex(page)).toBe(before + 1);
   await expect
     .poll(() => page.getByTestId('cook-pager').evaluate((el) => el.scrollTop % el.clientHeight))
