@@ -52,6 +52,14 @@ async function selectedLabel(page: Page): Promise<string> {
   return page.locator('[data-testid="category-label"][aria-selected="true"]').innerText();
 }
 
+/**
+ * The category strip takes no new selection for 500 ms after one. A timer of the page's own
+ * queue set now runs after that one, however late a busy machine runs them both.
+ */
+async function stripSettled(page: Page) {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+}
+
 /** The pager page on screen: the one whose top edge is at the top of the screen. */
 async function pagerIndex(page: Page): Promise<number> {
   return page
@@ -135,9 +143,8 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   );
   await snap(page, 'newest');
 
-  // A swipe to the left brings the next one.
-  // (after the strip's 500 ms scroll, during which it takes no new selection)
-  await page.waitForTimeout(600);
+  // A swipe to the left brings the next one, once the strip takes a new selection again.
+  await stripSettled(page);
   await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
   await expect.poll(() => selectedLabel(page)).toBe('热门');
   await expectGridOnScreen(page, '热门');
@@ -145,7 +152,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'swiped');
 
   // Back to the first grid; scrolling to its end loads page 2.
-  await page.waitForTimeout(600);
+  await stripSettled(page);
   await tab.getByTestId('category-label').filter({ hasText: '推荐' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('推荐');
   await expectGridOnScreen(page, '推荐');
