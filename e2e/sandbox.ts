@@ -53,6 +53,13 @@ export interface LoggedRequest {
   body: unknown;
 }
 
+/**
+ * A page of the app's origin where no app code runs. Storage written there is all the app finds
+ * when it opens next; written under a running app, a start-up still reading it could act on half
+ * of it and send requests of its own (seen: a returning user's start-up before the reload).
+ */
+export const BEFORE_APP = '/__sandbox/blank';
+
 /** Steering and reading the sandbox from a journey. */
 export function sandbox(request: APIRequestContext) {
   return {
@@ -99,7 +106,7 @@ export async function openSignedIn(
   user?: string,
 ): Promise<{ userId: string; token: string }> {
   const { userId, token } = await issueToken(request, user);
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ entries, plain }) => {
       localStorage.clear();
@@ -109,6 +116,6 @@ export async function openSignedIn(
     },
     { entries: signedInEntries(userId, token), plain },
   );
-  await page.reload();
+  await page.goto('/');
   return { userId, token };
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
+import { BEFORE_APP, expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
@@ -19,7 +19,7 @@ async function openCreateTab(page: Page, signedIn?: { userId: string; token: str
   const entries = signedIn
     ? signedInEntries(signedIn.userId, signedIn.token)
     : { FirstLaunchHintFinishKey: 'true' };
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ prefix, entries }) => {
       localStorage.clear();
@@ -27,7 +27,7 @@ async function openCreateTab(page: Page, signedIn?: { userId: string; token: str
     },
     { prefix: PREFIX, entries },
   );
-  await page.reload();
+  await page.goto('/');
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;

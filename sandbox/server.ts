@@ -166,6 +166,10 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     return state.flags;
   });
   app.get('/__sandbox/flags', async () => state.flags);
+  // A page of the app's origin that runs no app code: journeys set the storage there.
+  app.get('/__sandbox/blank', async (_req, reply) =>
+    reply.type('text/html').send('<!DOCTYPE html><title>sandbox</title>'),
+  );
   app.post('/__sandbox/reset', async () => {
     resetSandbox(state);
     return { ok: true };
