@@ -3,6 +3,7 @@
 import './env.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureBuiltApp } from './built-app.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const [count = '5', ...extra] = process.argv.slice(2);
@@ -12,17 +13,7 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2);
 }
 const chromium = ensureChromium();
-const dist = process.env.E2E_DIST ?? 'dist';
-if (!existsSync(`${dist}/index.html`)) {
-  const b = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (b.status) process.exit(b.status);
-}
+ensureBuiltApp();
 
 const dir = 'test-results/soak';
 rmSync(dir, { recursive: true, force: true });
