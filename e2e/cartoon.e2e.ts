@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { openSignedIn, sandbox, type LoggedRequest } from './sandbox';
+import { BEFORE_APP, expect, type LoggedRequest, openSignedIn, sandbox, test } from './sandbox';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 
@@ -22,12 +22,12 @@ async function toCartoonTab(page: Page) {
 
 /** A returning user (consent given) who is not signed in, on the cartoon tab. */
 async function openSignedOut(page: Page) {
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(() => {
     localStorage.clear();
     localStorage.setItem('CapacitorStorage.FirstLaunchHintFinishKey', 'true');
   });
-  await page.reload();
+  await page.goto('/');
   return toCartoonTab(page);
 }
 

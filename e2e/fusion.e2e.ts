@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { albumPhotoToConfirm } from './photoSteps';
-import { openSignedIn, sandbox } from './sandbox';
+import { expect, openSignedIn, sandbox, test } from './sandbox';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openSignedIn as signInBeforeLaunch, sandbox } from './sandbox';
+import { BEFORE_APP, openSignedIn as signInBeforeLaunch, sandbox } from './sandbox';
 
 /** The preferences' key prefix in the browser's storage. */
 export const PREFIX = 'CapacitorStorage.';
@@ -25,13 +25,13 @@ export function stored(page: Page, key: string) {
 export async function openMainTabs(page: Page, request: APIRequestContext) {
   const sb = sandbox(request);
   await sb.reset();
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate((prefix) => {
     localStorage.clear();
     localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
     localStorage.setItem('standin.wechat', 'approve');
   }, PREFIX);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   return sb;
 }

@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { newState, type SandboxState, type Scenario } from './state';
+import { clearState, newState, type SandboxState, type Scenario } from './state';
 import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
@@ -12,10 +12,10 @@ import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
 import { registerSupport } from './routes/support';
 import { registerLists } from './routes/lists';
-import { registerProfile } from './routes/profile';
+import { registerProfile, resetProfiles } from './routes/profile';
 import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
-import { registerFusion, resetFusion } from './routes/fusion';
+import { registerFusion } from './routes/fusion';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -166,11 +166,18 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     return state.flags;
   });
   app.get('/__sandbox/flags', async () => state.flags);
+  // A page of the app's origin that runs no app code: journeys set the storage there.
+  app.get('/__sandbox/blank', async (_req, reply) =>
+    reply.type('text/html').send('<!DOCTYPE html><title>sandbox</title>'),
+  );
   app.post('/__sandbox/reset', async () => {
-    state.scenarios.clear();
-    state.requests.length = 0;
-    for (const k of Object.keys(state.flags)) delete state.flags[k];
-    resetFusion(state);
+    resetSandbox(state);
     return { ok: true };
   });
+}
+
+/** The sandbox as it starts: no scenario, flag or logged request, every store seeded afresh. */
+export function resetSandbox(state: SandboxState): void {
+  clearState(state);
+  resetProfiles(state);
 }

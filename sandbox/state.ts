@@ -33,8 +33,24 @@ export interface SandboxState {
   requests: LoggedRequest[];
   /** Named switches of the stand-in (e.g. stage answers, demo ads). */
   flags: Record<string, unknown>;
+  /** Each route module's data (users, codes, jobs, favourites...), made on first use. */
+  stores: Map<symbol, unknown>;
 }
 
 export function newState(): SandboxState {
-  return { scenarios: new Map(), requests: [], flags: {} };
+  return { scenarios: new Map(), requests: [], flags: {}, stores: new Map() };
+}
+
+/** A route module's data in this sandbox, made by `make` on first use (and after a reset). */
+export function storeOf<T>(state: SandboxState, key: symbol, make: () => T): T {
+  if (!state.stores.has(key)) state.stores.set(key, make());
+  return state.stores.get(key) as T;
+}
+
+/** Everything back to the seeded start: scenarios, log, flags and every module's data. */
+export function clearState(state: SandboxState): void {
+  state.scenarios.clear();
+  state.requests.length = 0;
+  for (const k of Object.keys(state.flags)) delete state.flags[k];
+  state.stores.clear();
 }
