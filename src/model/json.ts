@@ -20,7 +20,7 @@ export class JsonReal {
 }
 
 /** A real's text: shortest decimal form, a fraction part where there is no exponent. */
-export function realText(value: number): string {
+function realText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';
   const s = String(value);
   return !Number.isFinite(value) || /[.e]/.test(s) ? s : s + '.0';
