@@ -6,11 +6,8 @@ import { frameScale } from '../ui/units';
 import { homeRoute, routeTable } from './routes';
 import './app.css';
 
-/** Widest frame the app lays out in; wider screens (desktop browsers) show it centred. */
-const MAX_FRAME_WIDTH = 480;
-
 function useDesignScale(): { width: number; uw: number; uh: number } {
-  const read = () => frameScale(window.innerWidth, window.innerHeight, MAX_FRAME_WIDTH);
+  const read = () => frameScale(window.innerWidth, window.innerHeight);
   const [scale, setScale] = useState(read);
   useLayoutEffect(() => {
     const onResize = () => setScale(read());
