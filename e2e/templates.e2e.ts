@@ -133,6 +133,20 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   expect(await selectedLabel(page)).toBe('推荐');
   await snap(page, 'create-tab');
 
+  // The start asks each category's page 1 once, and no footer asks for more: by the time every
+  // grid shows its first page (10 for the two fixed categories, 6 for each dictionary one), all
+  // requests of the start are in the sandbox's log.
+  const firstPage = { 每日最新: 10, 热门: 6, 搞笑: 6, 古风: 6, 节日: 6, 明星: 6, 动漫: 6 };
+  for (const [label, cards] of Object.entries(firstPage))
+    await expect(grid(page, label).getByTestId('template-card')).toHaveCount(cards);
+  /** The grids' requests as "category:page" ("-" for none). */
+  const gridPages = async () =>
+    (await sb.requests(LIST))
+      .filter((r) => r.query.isAppoint === '0')
+      .map((r) => `${r.query.category ?? '-'}:${r.query.current}`);
+  const pageOnes = ['-', '0', '1', '2', '3', '4', '5', '6'].map((c) => `${c}:1`);
+  expect((await gridPages()).sort()).toEqual(pageOnes);
+
   // A tap on a label brings its grid.
   await tab.getByTestId('category-label').filter({ hasText: '每日最新' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('每日最新');
@@ -161,6 +175,8 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
     .getByTestId('pull-to-refresh')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(first.getByTestId('template-card')).toHaveCount(20);
+  // One page 2, of this grid only, and no page 1 again.
+  expect((await gridPages()).sort()).toEqual([...pageOnes, '-:2'].sort());
   const asked = (await sb.requests(LIST)).filter((r) => r.query.current === '2');
   expect(asked[0].query).toMatchObject({ size: '10', isAppoint: '0', version: '1.0.0' });
   expect(asked[0].query.category).toBeUndefined();
