@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigation';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { AppToastHost } from '../ui';
-import { frameScale } from '../ui/units';
+import { APP_FRAME_CLASS, frameScale } from '../ui/units';
 import { homeRoute, routeTable } from './routes';
 import './app.css';
 
@@ -38,7 +38,7 @@ export function AppRoot({ navigator }: { navigator?: NavigatorState } = {}) {
 
 function Frame({ style, children }: { style: React.CSSProperties; children: ReactNode }) {
   return (
-    <div className="app-frame" style={style} data-testid="app-frame">
+    <div className={APP_FRAME_CLASS} style={style} data-testid="app-frame">
       {children}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { GradientColorDirection, linearGradientCss } from '../ui/GradientButton';
 import { BRAND_COLORS } from '../ui/style';
-import { h, sp, w } from '../ui/units';
+import { appFrameRect, h, sp, w } from '../ui/units';
 import type { CategoryTabStripState } from './CategoryTabStripState';
 import { animateScroll } from './scrollAnimation';
 
@@ -18,7 +18,7 @@ export function CategoryTabStrip({ state }: { state: CategoryTabStripState }) {
   useEffect(() => {
     // The app's frame is its screen: on a window wider than the frame, positions and widths are
     // the frame's own.
-    const frame = () => ref.current?.closest('.app-frame')?.getBoundingClientRect() ?? null;
+    const frame = () => appFrameRect(ref.current);
     state.geometry = {
       labelLeft: (index) => {
         const el = labels.current.get(state.labels[index]);

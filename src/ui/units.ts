@@ -14,6 +14,14 @@ export const h = (n: number): string => `calc(${n} * var(--uh, 1px))`;
 /** A design font size: follows the width scale, never the system text size. */
 export const sp = (n: number): string => `calc(${n} * var(--uw, 1px))`;
 
+/** The class of the app's frame, the element every page lays out in (its screen). */
+export const APP_FRAME_CLASS = 'app-frame';
+
+/** The box of the app frame that holds `el`; null when it is in none. */
+export function appFrameRect(el: Element | null | undefined): DOMRect | null {
+  return el?.closest(`.${APP_FRAME_CLASS}`)?.getBoundingClientRect() ?? null;
+}
+
 /** 0xAARRGGBB as a CSS colour. */
 export function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
