@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { albumPhotoToConfirm } from './photoSteps';
+import { expect, test } from './sandbox';
 import { centreOf, drag, openSignedIn, screenshots } from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
@@ -83,9 +84,11 @@ test('the advert over a starting job: pulled a little it settles back, dragged d
   await expect.poll(bottom).toBe(667);
   await expect(page.getByTestId('advert-sheet')).toBeVisible();
 
-  // Dragged down from the middle of the video: the sheet goes, the job's panel is on top.
-  const middle = await centreOf(page.getByTestId('advert-video'));
-  await drag(page, middle, { x: middle.x, y: 660 });
+  // Dragged down on the video itself, past half its height (whatever the finger's speed): the
+  // sheet goes, the job's panel is on top.
+  const video = (await page.getByTestId('advert-video').boundingBox())!;
+  const grab = { x: video.x + video.width / 2, y: video.y + 20 };
+  await drag(page, grab, { x: grab.x, y: 660 });
   await expect(page.getByTestId('advert-sheet')).toHaveCount(0);
   const waiting = page.getByText('您的作品正在生成中，请耐心等待...');
   await expect(waiting).toBeInViewport();

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { sandbox } from './sandbox';
-import { PREFIX, screenshots } from './steps';
+import { expect, test } from './sandbox';
+import { openMainTabs, screenshots } from './steps';
 
 const snap = screenshots('frame');
 
@@ -11,13 +10,7 @@ test('in a wide browser window the app keeps its frame, and the category strip c
   page,
   request,
 }) => {
-  await sandbox(request).reset();
-  await page.goto('/');
-  await page.evaluate((prefix) => {
-    localStorage.clear();
-    localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-  }, PREFIX);
-  await page.reload();
+  await openMainTabs(page, request);
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
 
