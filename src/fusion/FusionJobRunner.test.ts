@@ -233,6 +233,14 @@ describe('failures', () => {
       1,
     ],
     [
+      'submit answered HTTP 500 without a message',
+      () =>
+        ctx.sandbox.scenario(P.submit, { status: 500, body: { json: { code: 500, data: null } } }),
+      '网络请求失败，请稍后重试',
+      TENCENT,
+      1,
+    ],
+    [
       'submit without jobId or message',
       () => ctx.sandbox.scenario(P.submit, { body: { json: { code: 200, data: {} } } }),
       '创建融合请求失败，请稍后重试',

@@ -277,7 +277,7 @@ export class FusionJobRunner {
         ? FusionJobSubmitResult.fromJson<FusionJobSubmitResult>(reply.data).jobId
         : null;
     if (jobId === null) {
-      this.toast(reply.msg ?? '创建融合请求失败，请稍后重试');
+      this.toast(ApiClient.shownMessage(reply) ?? '创建融合请求失败，请稍后重试');
       this.resetFusionUi();
       return;
     }

@@ -177,7 +177,8 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
   async deleteAccount(): Promise<void> {
     const reply = await ApiClient.postForm(ApiEndpoint.resignAccount, {});
     if (reply.code !== 200) {
-      if (this.isShown) AppToast.show(reply.msg ? reply.msg : PersonalCenterTexts.deleteFailed);
+      if (this.isShown)
+        AppToast.show(ApiClient.shownMessage(reply) || PersonalCenterTexts.deleteFailed);
       return;
     }
     const store = SessionStore.instance;
