@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fusionData } from '../../sandbox/routes/fusion';
 import { templateId } from '../../sandbox/routes/templates';
 import { TemplateRecord } from '../model';
 import { CookPageState } from './CookPageState';
@@ -54,7 +55,7 @@ describe('the pager carries the job', () => {
     expect(state.job.bannerLift).toBe(64);
   });
 
-  it('leaving the pager stops the tick; the job shows nothing afterwards', async () => {
+  it('leaving the pager stops the tick; the job ends showing nothing, and its work is saved once', async () => {
     ctx.sandbox.state.flags['fusion'] = { runs: 2 };
     const { state, routeSettings, page } = pager(2);
     state.start();
@@ -66,7 +67,10 @@ describe('the pager carries the job', () => {
     expect(state.job.tickTimer).toBeNull();
     await runSeconds(ctx, 20);
     expect(toastTexts(ctx.toasts)).toEqual(['开始制作']);
-    expect(ctx.sandbox.requests(SAVE)).toEqual([]);
+    expect(ctx.sandbox.requests(SAVE)).toHaveLength(1);
+    expect(fusionData(ctx.sandbox.state).works).toEqual([
+      expect.objectContaining({ templateId: templateId(1), url: expect.stringMatching(/\.mp4$/) }),
+    ]);
     expect(page.navigator.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
   });
 });

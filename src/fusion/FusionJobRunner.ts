@@ -98,6 +98,8 @@ const UPLOAD_HEADERS = {
   'x-oss-meta-author': 'dunleth',
 } as const;
 
+export const WORK_NOT_SAVED = '作品未能保存到“我的作品”，您仍可在结果页保存视频';
+
 /** What one poll learnt: done with a video URL, failed, still running, or no usable reply. */
 type PollAnswer = { done: string } | 'failed' | 'running' | 'unanswered';
 
@@ -376,17 +378,18 @@ export class FusionJobRunner {
 
   onFusionDone(url: string): void {
     this.resetFusionUi();
-    if (!this.host.isShown) return;
     if (url === '') {
       this.toast('融合失败');
       return;
     }
     this.toast('融合成功');
     log(this.config.successLogCaption + url);
+    // The user paid for the work in time and a face photo: it is kept also when the page is gone.
     void this.saveWork(url);
-    void this.openResultPage(url);
+    if (this.host.isShown) void this.openResultPage(url);
   }
 
+  /** Resent while saveRetries lasts; the last failure is told, on whatever page is shown. */
   async saveWork(url: string): Promise<void> {
     const request = new WorkSaveRequest();
     request.templateId = this.template?.id ?? null;
@@ -396,6 +399,7 @@ export class FusionJobRunner {
     if (reply.code === 200) return;
     if (this.saveRetries < 1) {
       this.saveRetries = 3;
+      AppToast.show(WORK_NOT_SAVED);
       return;
     }
     this.saveRetries -= 1;
