@@ -26,7 +26,15 @@ export { FakeAdNetwork } from './adsFake';
 export { plainHttp, FetchHttp, TimeoutError } from './http';
 export type { PlainHttp, TextPost } from './http';
 export { NativeHttp } from './http';
-export { cachedDownload, cacheFileName, downloadFile, DOWNLOAD_TIMEOUT_MS } from './download';
+export {
+  cachedDownload,
+  cacheFileName,
+  downloadFile,
+  downloadProblem,
+  fetchDownload,
+  DOWNLOAD_TIMEOUT_MS,
+  type DownloadKind,
+} from './download';
 export { gallery, gallerySaved, FakeGallery, PluginGallery, GALLERY_PLUGIN_NAME } from './gallery';
 export type { Gallery, GalleryAnswer, GallerySaveOptions } from './gallery';
 export { videoPlayers, FakeVideoPlayer, FakeVideoPlayers, HtmlVideoPlayer } from './videoPlayer';

@@ -6,7 +6,7 @@ import { FakeGallery, gallery } from '../../platform/gallery';
 import { NavigatorState, Route } from '../../platform/navigation';
 import { resetPlatform } from '../../platform/registry';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../../platform/social';
-import { captureLog } from '../../platform/testing';
+import { captureLog, downloadReplies } from '../../platform/testing';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { DOWNLOAD_FAILED } from '../saveToAlbum';
@@ -194,6 +194,32 @@ describe('saving', () => {
     saver.answer = { isSuccess: true };
     await state.saveToAlbum();
     expect(AppToast.current?.message).toBe('保存成功');
+  });
+
+  const replies = downloadReplies('image', PHOTO);
+  it.each(replies.bad)(
+    '%s: the download message, nothing cached or handed over; the next tap downloads again',
+    async (_n, reply) => {
+      const state = await withPicture();
+      sandbox.current.scenario(new URL(state.resultUrl).pathname, { ...reply, times: 1 });
+      await state.saveToAlbum();
+      expect(AppToast.current?.message).toBe(DOWNLOAD_FAILED);
+      expect(saver.saves).toEqual([]);
+      expect([...fs.files.keys()]).toEqual([]);
+      await state.saveToAlbum();
+      expect(AppToast.current?.message).toBe('保存成功');
+      expect(imageGets()).toHaveLength(2);
+      expect(Buffer.from(saver.saves[0].bytes!).equals(PHOTO)).toBe(true);
+    },
+  );
+
+  it('a good picture sent without its type is saved and cached', async () => {
+    const state = await withPicture();
+    sandbox.current.scenario(new URL(state.resultUrl).pathname, replies.good);
+    await state.saveToAlbum();
+    await state.saveToAlbum();
+    expect(saver.saves).toHaveLength(2);
+    expect(imageGets()).toHaveLength(1);
   });
 
   it('a failed download says so, keeps no file and lets the user try again', async () => {

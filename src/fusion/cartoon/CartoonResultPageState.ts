@@ -102,7 +102,7 @@ export class CartoonResultPageState {
     let answer: unknown = null;
     try {
       // Cached under the whole URL: two results may share their last segment.
-      path = await cachedDownload(this.resultUrl);
+      path = await cachedDownload(this.resultUrl, 'image');
       if (path !== null) answer = await gallery().saveImage(path, { name: null, quality: 80 });
     } catch (e) {
       log('保存到相册出错: ' + errorText(e));
