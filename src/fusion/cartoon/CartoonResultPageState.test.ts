@@ -69,6 +69,10 @@ describe('the request', () => {
   it.each([
     ['the service refuses the photo', () => (sandbox.current.state.flags['cartoon.noFace'] = true)],
     ['the call fails', () => sandbox.current.scenario('/', { status: 500 })],
+    [
+      'the picture is at no web address',
+      () => (sandbox.current.state.flags['cartoon.resultUrl'] = 'ftp://cdn.example/cartoon.png'),
+    ],
   ])('leaves the page without picture and the overlay hidden when %s', async (_, arrange) => {
     arrange();
     const { state } = open();
@@ -87,6 +91,28 @@ describe('the request', () => {
     state.dispose();
     await settle(state);
     expect(AppToast.current).toBeNull();
+  });
+});
+
+describe('the picture on screen', () => {
+  it('enables save and share once it has loaded; one that fails to load leaves the page as before a result', async () => {
+    const { state, rebuild } = open();
+    state.start();
+    await settle(state);
+    // Shown, but not yet loaded: nothing to save or share.
+    expect([state.resultUrl !== '', state.hasResult]).toEqual([true, false]);
+    state.onPictureFailed();
+    expect(state.resultUrl).toBe('');
+    expect(state.hasResult).toBe(false);
+    expect(AppToast.current?.message).toBe(CARTOON_FAILED_TOAST);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    AppToast.hide();
+    await state.saveToAlbum();
+    state.share();
+    expect([state.saving, AppToast.current]).toEqual([false, null]);
+    // A late load of the dropped picture changes nothing.
+    state.onPictureLoaded();
+    expect(state.hasResult).toBe(false);
   });
 });
 
@@ -112,6 +138,7 @@ describe('sharing', () => {
     const { state, navigator } = open();
     state.start();
     await settle(state);
+    state.onPictureLoaded();
     log.clear();
     state.share();
     expect(navigator.top?.kind).toBe('sheet');
@@ -153,6 +180,7 @@ describe('saving', () => {
     const opened = open();
     opened.state.start();
     await settle(opened.state);
+    opened.state.onPictureLoaded();
     expect(opened.state.hasResult).toBe(true);
     return opened.state;
   }
