@@ -5,6 +5,7 @@ import { TEST_USER_ID } from '../../sandbox/routes/session';
 import type { AdvertRecord } from '../model';
 import { bytesToBase64 } from '../platform/filesystem';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
 import {
   COOK_PAGE_FUSION,
@@ -348,6 +349,43 @@ describe('failures', () => {
   });
 });
 
+describe("the job's face photo", () => {
+  const photoLeft = () => ctx.fs.files.has(PHOTO_PATH);
+  it.each([
+    ['sent to the backend', TENCENT, () => flags({ fusion: { runs: 0 } })],
+    ['sent to the direct merge', BAIDU, () => flags({ fusion: { runs: 0 } })],
+    [
+      'no signed URL',
+      TENCENT,
+      () => ctx.sandbox.scenario(P.uploadUrl, { body: { json: { code: 200, data: {} } } }),
+    ],
+    ['the PUT refused', TENCENT, () => flags({ 'fusion.put': 500 })],
+    ['no merge token', BAIDU, () => ctx.sandbox.scenario(P.baiduToken, { code: 500 })],
+    ['the merge create dropped', BAIDU, () => ctx.sandbox.scenario(P.create, { drop: true })],
+  ])('%s: deleted once the job has read it', async (_n, tpl, arrange) => {
+    arrange();
+    const handedBack = CompressedPhotos.hold(PHOTO_PATH);
+    start(tpl);
+    handedBack();
+    // Still there while the job has not read it.
+    expect(photoLeft()).toBe(true);
+    await runSeconds(ctx, 1);
+    expect(photoLeft()).toBe(false);
+  });
+
+  it('a photo someone else still holds stays until they let go', async () => {
+    flags({ fusion: { runs: 0 } });
+    const page = CompressedPhotos.hold(PHOTO_PATH);
+    start();
+    await runSeconds(ctx, 12);
+    expect(toasts()).toContain('融合成功');
+    expect(photoLeft()).toBe(true);
+    page();
+    await settle(ctx);
+    expect(photoLeft()).toBe(false);
+  });
+});
+
 describe('saving the work', () => {
   it.each([
     [99, 4, 3, [WORK_NOT_SAVED]],
@@ -376,6 +414,8 @@ describe('saving the work', () => {
     expect(runner.saveRetries).toBe(1);
     flags({ 'works.failTimes': 99 });
     ctx.sandbox.state.requests.length = 0;
+    // The first job's photo is gone once it was sent: each job has a photo of its own.
+    await ctx.fs.writeFile(PHOTO_PATH, ctx.photo);
     runner.startFusion(PHOTO_PATH, TENCENT);
     await runSeconds(ctx, 12);
     expect(sent(P.save)).toHaveLength(2);
@@ -502,6 +542,7 @@ describe('the log', () => {
     flags({ fusion: { runs: 0 } });
     start();
     await runSeconds(ctx, 12);
+    await ctx.fs.writeFile(PHOTO_PATH, ctx.photo);
     start(BAIDU);
     await runSeconds(ctx, 12);
     expect(sent(P.create)).toHaveLength(1);

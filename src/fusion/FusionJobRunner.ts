@@ -14,6 +14,7 @@ import { fileSystem } from '../platform/filesystem';
 import { plainHttp } from '../platform/http';
 import { log } from '../platform/log';
 import type { NavigatorState } from '../platform/navigation';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { GradientProgressController } from '../ui/GradientProgressBar';
@@ -142,9 +143,14 @@ export class FusionJobRunner {
     if (this.host.isShown) AppToast.show(message);
   }
 
+  /** Lets go of the running job's photo once the job has read it. */
+  private letGoOfPhoto: () => void = () => {};
+
   /** Starts a job on `photo` for `template`, which every request of the job then uses. */
   startFusion(photo: string, template: TemplateRecord): void {
     this.template = template;
+    this.letGoOfPhoto();
+    this.letGoOfPhoto = CompressedPhotos.hold(photo);
     this.toast('开始制作');
     this.showGeneratingPanel();
     void this.showAdvert();
@@ -158,6 +164,7 @@ export class FusionJobRunner {
     void (async () => {
       const token = await SessionStore.instance.baiduAccessToken();
       if (token === null) {
+        this.letGoOfPhoto();
         this.toast('网络请求失败，请稍后重试');
         this.resetFusionUi();
         return;
@@ -248,6 +255,7 @@ export class FusionJobRunner {
     });
     const signatureUrl = dataMap(reply)['signatureUrl'];
     if (typeof signatureUrl !== 'string') {
+      this.letGoOfPhoto();
       this.resetFusionUi();
       this.toast('请求失败，请检查网络后重试');
       return;
@@ -259,6 +267,8 @@ export class FusionJobRunner {
     } catch (e) {
       // The error never carries the signed URL.
       log('图片上传失败: ' + (e instanceof Error ? e.name : 'error'));
+    } finally {
+      this.letGoOfPhoto();
     }
     if (status !== 200) {
       this.resetFusionUi();
@@ -338,15 +348,17 @@ export class FusionJobRunner {
   async createBaiduMerge(photo: string): Promise<void> {
     const token = await SessionStore.instance.baiduAccessToken();
     if (token === null) {
+      this.letGoOfPhoto();
       this.toast('请求失败，请再试一次');
       this.resetFusionUi();
       return;
     }
-    const reply = await ApiClient.requestBaiduMergeCreate(
-      photo,
-      this.template?.videoUrl ?? '',
-      token,
-    );
+    let reply: ApiResponse;
+    try {
+      reply = await ApiClient.requestBaiduMergeCreate(photo, this.template?.videoUrl ?? '', token);
+    } finally {
+      this.letGoOfPhoto();
+    }
     const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
     if (merge.error_code !== '0') {
       this.toast(merge.error_msg ?? '请求失败');

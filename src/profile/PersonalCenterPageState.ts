@@ -185,8 +185,10 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
     const userId = store.userSession?.tokenRecord.user_id ?? this.session?.tokenRecord.user_id;
     store.clearSession();
     void store.setLoggedIn(false);
-    // Nothing of the deleted user stays: not the stored session text, not the header.
+    // Nothing of the deleted user stays: not the stored session text, not the header, not a
+    // photo or video on the device.
     if (userId) store.forgetStoredSession(userId);
+    void store.eraseDeviceData();
     this.session = null;
     this.copyFields(null);
     this.rebuild();
