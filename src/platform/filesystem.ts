@@ -151,6 +151,13 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<string[]> {
+    // The browser side keeps no entry for a top-level directory: it lists one only by its name.
+    for (const directory of [Directory.Data, Directory.Cache]) {
+      if (path === (await this.root(directory))) {
+        const { files } = await Filesystem.readdir({ path: '', directory });
+        return files.map((f) => f.name);
+      }
+    }
     const { files } = await Filesystem.readdir({ path });
     return files.map((f) => f.name);
   }

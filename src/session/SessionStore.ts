@@ -318,8 +318,13 @@ export class SessionStore implements SessionAccess, UserSessionListener {
           const tmp = await fs.temporaryDirectory();
           for (const name of await fs.list(tmp)) {
             const path = joinPath(tmp, name);
-            if ((await fs.stat(path)) === 'directory') await fs.removeDirectory(path);
-            else await fs.deleteFile(path);
+            // Each entry on its own: one that cannot go leaves the rest to go.
+            try {
+              if ((await fs.stat(path)) === 'directory') await fs.removeDirectory(path);
+              else await fs.deleteFile(path);
+            } catch (e) {
+              log('删除临时文件失败: ' + String(e));
+            }
           }
         },
       ],
