@@ -178,3 +178,20 @@ test("the service's error reply leaves the page without picture and the overlay 
   await result.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('cartoon-face-page')).toBeVisible();
 });
+
+test('a cartoon picture that does not load: the failure toast; save and share stay disabled', async ({
+  page,
+  request,
+}) => {
+  await openSignedInTab(page, request);
+  await sandbox(request).flags({ 'cartoon.resultUrl': '{origin}/ext/cartoon/missing.png' });
+  await takeCameraPhoto(page);
+  const result = page.getByTestId('cartoon-result-page');
+  await expect(result).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('漫画脸生成失败，请换一张照片重试');
+  await expect(result.getByTestId('cartoon-image')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(result.getByRole('button', { name: '保存至相册' })).toBeDisabled();
+  await expect(result.getByRole('button', { name: '分享给好友' })).toBeDisabled();
+  await snap(page, 'picture-missing');
+});

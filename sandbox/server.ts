@@ -81,6 +81,7 @@ export async function buildSandbox(
       req.raw.socket.destroy();
       return reply;
     }
+    if (scenario.file) return sendFile(reply, scenario.status ?? 200, scenario.file);
     if (scenario.body || scenario.code !== undefined || scenario.status !== undefined) {
       reply.code(scenario.status ?? 200);
       if (scenario.body === 'malformed')
@@ -134,6 +135,17 @@ function summarizeBody(body: unknown): unknown {
     out[k] = Buffer.isBuffer(v) ? { file: true, size: v.length } : v;
   }
   return out;
+}
+
+function sendFile(reply: FastifyReply, status: number, file: NonNullable<Scenario['file']>) {
+  const bytes = Buffer.from(file.base64, 'base64');
+  const announce = file.announce ?? bytes.length;
+  if (announce <= bytes.length) return reply.code(status).type(file.type).send(bytes);
+  // A transfer cut short: the stated length, part of the body, then the connection ends.
+  reply.hijack();
+  reply.raw.writeHead(status, { 'content-type': file.type, 'content-length': announce });
+  reply.raw.write(bytes, () => reply.raw.socket?.destroy());
+  return reply;
 }
 
 function takeScenario(state: SandboxState, path: string): Scenario | undefined {

@@ -15,6 +15,11 @@ export interface Scenario {
   drop?: boolean;
   /** 'malformed': broken JSON; 'list': a JSON array; 'text': plain text; or any JSON body. */
   body?: 'malformed' | 'list' | 'text' | { json: unknown };
+  /**
+   * A file body of this content type. `announce` is the length the reply states when it is more
+   * than the body: the transfer is cut short there.
+   */
+  file?: { type: string; base64: string; announce?: number };
   /** How many requests it applies to (default: until cleared). */
   times?: number;
 }

@@ -178,6 +178,7 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
     if (!user) return reply;
     const amount = cents(((req.body ?? {}) as Record<string, unknown>).amount);
     if (amount === null) return fail(400, '提现金额无效');
+    if (amount <= 0) return fail(400, '提现金额必须大于0');
     if (typeof user.openid !== 'string' || user.openid === '') return fail(400, '请先绑定微信');
     const e = earningsOf(state, user.id);
     if (amount > e.asset.amount) return fail(400, '提现金额超过可提现金额');

@@ -2,6 +2,7 @@ import type { TemplateRecord } from '../model';
 import { log } from '../platform/log';
 import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { videoPlayers, type VideoPlayer, type VideoSize } from '../platform/videoPlayer';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
 import { SocialSdk } from '../session/SocialSdk';
 import { PAGE_COLOR } from '../ui/style';
@@ -23,6 +24,8 @@ export type TemplateFusionGroup = 'video' | TemplatePanelGroup;
 export class TemplateFusionPageState extends PageState implements FusionHost, TemplatePanelsState {
   /** Confirmed photos, newest first; a job uses the first. */
   photos: string[] = [];
+  /** The page's holds on the confirmed photos it lists. */
+  private readonly photoHolds: (() => void)[] = [];
   player: VideoPlayer | null = null;
   /** The player's width / height. */
   aspect = DEFAULT_ASPECT;
@@ -97,6 +100,7 @@ export class TemplateFusionPageState extends PageState implements FusionHost, Te
   override dispose(): void {
     // The tick stops first, and a failing work save is not sent again.
     this.job.dispose();
+    for (const letGo of this.photoHolds.splice(0)) letGo();
     this.detail.dispose();
     super.dispose();
   }
@@ -181,6 +185,8 @@ export class TemplateFusionPageState extends PageState implements FusionHost, Te
   takeReturnedPhoto(): void {
     const photo = takeHandedBackPhoto(this.routeSettings);
     if (photo !== null) {
+      // Held while the page lists it; the job holds it until it has read it.
+      this.photoHolds.push(CompressedPhotos.takeOver(photo));
       this.photos.unshift(photo);
       this.startFusion();
     }

@@ -3,6 +3,7 @@ import { log } from '../../platform/log';
 import { errorText } from '../../platform/nativeBridgeSupport';
 import { settings } from '../../platform/settings';
 import { systemUi } from '../../platform/system';
+import { CompressedPhotos } from '../../session/compressedPhotos';
 import { SessionStore } from '../../session/SessionStore';
 import { LOGIN_ROUTE } from '../../ui/forcedLogoutDialog';
 import type { PageContext } from '../../ui/usePageState';
@@ -100,7 +101,13 @@ export class CartoonFacePageState {
       log('选择图片出错: ' + errorText(e));
       return;
     }
-    await this.openResultOf(path ?? null);
+    // Read once into the result page's Base64; the confirmed photo is not needed after.
+    const letGo = path ? CompressedPhotos.takeOver(path) : () => {};
+    try {
+      await this.openResultOf(path ?? null);
+    } finally {
+      letGo();
+    }
   }
 
   /** The result page for the whole file at `path`; nothing when there is none or it cannot be read. */

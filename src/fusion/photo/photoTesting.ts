@@ -1,5 +1,6 @@
 // Test support for the photo pages: the platform fakes they reach, and a navigator to open them on.
 import { afterEach, beforeEach } from 'vitest';
+import { CompressedPhotos } from '../../session/compressedPhotos';
 import { FakeCameraCapture, cameraCapture } from '../../platform/camera';
 import { MemoryFileSystem, fileSystem } from '../../platform/filesystem';
 import { FakeImageFacility, images } from '../../platform/images';
@@ -40,6 +41,7 @@ export function withPhotoFakes(): PhotoFakes {
     cameraCapture.install(fakes.camera);
     hostChannel.install(fakes.host);
     NativeBridge.resetInstance();
+    CompressedPhotos.reset();
     AppToast.hide();
   });
   afterEach(() => {
