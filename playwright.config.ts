@@ -1,8 +1,15 @@
 import './scripts/env.mjs';
 import { defineConfig } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
-const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// Each worker has its own sandbox (e2e/sandbox.ts) and browser: about half the cores, since a
+// browser and its page take more than one, and never more workers than journey files.
+const journeyFiles = readdirSync(new URL('./e2e', import.meta.url)).filter((f) =>
+  f.endsWith('.e2e.ts'),
+).length;
+const workers = Math.max(1, Math.min(Math.floor(availableParallelism() / 2), journeyFiles));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,12 +17,12 @@ export default defineConfig({
   // Its own folder: Playwright empties it at start, and the unit report sits beside it.
   outputDir: 'test-results/e2e-artifacts',
   fullyParallel: false,
-  workers: 1,
+  workers,
+  // A journey that fails once is a fault to find, not to retry.
   retries: 0,
   timeout: 60000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
@@ -34,12 +41,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts`,
-    url: `http://127.0.0.1:${port}/__sandbox/flags`,
-    env: { SANDBOX_PORT: String(port), SANDBOX_STATIC: process.env.E2E_DIST ?? 'dist' },
-    reuseExistingServer: false,
-    timeout: 30000,
   },
 });

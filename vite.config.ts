@@ -1,5 +1,5 @@
 import './scripts/env.mjs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
@@ -8,8 +8,35 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8787);
 
+/**
+ * In a browser axios always takes its XHR adapter (it comes first and every browser has it), so
+ * its fetch adapter, a fifth of its weight, stays out of the app: asked for, it answers that it
+ * is not supported, as it does where fetch is missing. Node (the unit tests) keeps the package
+ * as it is.
+ */
+function axiosWithoutFetchAdapter(): Plugin {
+  const id = '\0axios-fetch-adapter';
+  return {
+    name: 'axios-without-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer ?? '')
+      )
+        return id;
+      return null;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n';
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), axiosWithoutFetchAdapter()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: a bare page built with Vite, a small server for it (with the
 // detector package's demo photos under /samples/ and the repository's files under /public/), and
 // Debian's chromium.
+import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -79,4 +80,61 @@ export async function openBenchPage(browser, origin, before = () => undefined) {
   await page.goto(origin + '/');
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return page;
+}
+
+/**
+ * Starts the sandbox on `port`, serving the built app from `staticDir`; resolves once it answers.
+ * Answers its origin and a stop function.
+ */
+export async function startSandbox(staticDir, port) {
+  const root = join(here, '..');
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts'],
+    {
+      cwd: root,
+      env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_STATIC: staticDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const stop = () => child.kill('SIGTERM');
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${origin}/__sandbox/flags`)).ok) return { origin, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error('sandbox did not start');
+}
+
+/** Stores, in the open page, what a sign-in of a fresh sandbox token leaves behind. */
+export async function storeSignIn(page, origin) {
+  const { userId, token } = await (
+    await fetch(`${origin}/__sandbox/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).json();
+  await page.evaluate(
+    ({ userId, token }) => {
+      const prefix = 'CapacitorStorage.';
+      const loginInfo = JSON.stringify({
+        user_id: userId,
+        access_token: token,
+        token_type: 'bearer',
+      });
+      localStorage.clear();
+      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
+      localStorage.setItem(prefix + 'IsLoginKey', 'true');
+      localStorage.setItem(prefix + 'AccessToken', token);
+      localStorage.setItem(prefix + 'LastLoginUser', userId);
+      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
+    },
+    { userId, token },
+  );
 }

@@ -6,45 +6,20 @@
 // the pager coming to rest on the next page, to the first frame of the next video (negative: the
 // frame was up before; the pager starts the next video once it is half in view).
 //   node bench/pager-swipe.mjs [--templates N]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchChromium } from './benchPage.mjs';
+import { launchChromium, startSandbox, storeSignIn } from './benchPage.mjs';
 
 const args = process.argv.slice(2);
 const count = Number(args[args.indexOf('--templates') + 1]) || 120;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = mkdtempSync(join(tmpdir(), 'pager-bench-'));
 const port = 4700 + (process.pid % 200);
-const origin = `http://127.0.0.1:${port}`;
-const PREFIX = 'CapacitorStorage.';
 
 await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const sandbox = spawn(
-  process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), 'sandbox/main.ts'],
-  {
-    cwd: root,
-    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_STATIC: outDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  },
-);
-
-async function waitForSandbox() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${origin}/__sandbox/flags`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('sandbox did not start');
-}
-
 const ms = (v) => `${v.toFixed(1)} ms`;
 function stats(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -52,22 +27,14 @@ function stats(values) {
   return `median ${ms(at(0.5))}, p95 ${ms(at(0.95))}, max ${ms(s[s.length - 1])} (n=${s.length})`;
 }
 
+const { origin, stop: stopSandbox } = await startSandbox(outDir, port);
 let browser;
 try {
-  await waitForSandbox();
   await fetch(`${origin}/__sandbox/flags`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ 'templates.count': count }),
   });
-  const { userId, token } = await (
-    await fetch(`${origin}/__sandbox/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    })
-  ).json();
-
   browser = await launchChromium();
   const context = await browser.newContext({
     baseURL: origin,
@@ -81,22 +48,7 @@ try {
   if (process.env.BENCH_CONSOLE)
     page.on('console', (m) => m.text().includes('视频') && console.error('page:', m.text()));
   await page.goto('/');
-  await page.evaluate(
-    ({ prefix, userId, token }) => {
-      const loginInfo = JSON.stringify({
-        user_id: userId,
-        access_token: token,
-        token_type: 'bearer',
-      });
-      localStorage.clear();
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      localStorage.setItem(prefix + 'IsLoginKey', 'true');
-      localStorage.setItem(prefix + 'AccessToken', token);
-      localStorage.setItem(prefix + 'LastLoginUser', userId);
-      localStorage.setItem(prefix + userId, `{\n"loginInfo":${loginInfo},\n"baiduToken":""\n}`);
-    },
-    { prefix: PREFIX, userId, token },
-  );
+  await storeSignIn(page, origin);
   await page.reload();
   await page.getByTestId('template-card').first().waitFor({ timeout: 20000 });
   // The tap is the user gesture that lets the videos play with sound allowed.
@@ -205,6 +157,6 @@ try {
   );
 } finally {
   await browser?.close();
-  sandbox.kill('SIGTERM');
+  stopSandbox();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -3,11 +3,13 @@
 // photo of the face detector's package) compressed by the confirm page's rule (1/24 of each side,
 // quality 45) with our image facility and with browser-image-compression asked for the same
 // output, in the same run. Prints the times (median of N, first run apart) and output sizes.
-//   node bench/photo-compress.mjs [--runs N]
+// With --throttle R the page's CPU is slowed R times (as a slower phone).
+//   node bench/photo-compress.mjs [--runs N] [--throttle R]
 import { buildBenchPage, launchChromium, openBenchPage, serveBenchPage } from './benchPage.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const throttle = args.includes('--throttle') ? Number(args[args.indexOf('--throttle') + 1]) : 1;
 const outDir = await buildBenchPage('photo-compress-page');
 const { origin, close } = await serveBenchPage(outDir);
 const browser = await launchChromium();
@@ -15,6 +17,11 @@ const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 try {
   const page = await openBenchPage(browser, origin);
+  if (throttle > 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    console.log(`CPU throttled ${throttle}x`);
+  }
   const size = await page.evaluate(
     (a) => window.benchCompress.prepare(a, 4032, 3024),
     `${origin}/samples/sample1.jpg`,
@@ -34,14 +41,17 @@ try {
   for (const [name, run] of contenders) {
     const first = await run();
     const times = [];
+    const blocked = [];
     let last = first;
     for (let i = 0; i < runs; i++) {
       last = await run();
       times.push(last.ms);
+      blocked.push(last.longestTask);
     }
     console.log(
       `${name.padEnd(40)} first ${first.ms.toFixed(0)} ms, median ${median(times).toFixed(0)} ms of ${runs}` +
-        ` -> ${last.width} x ${last.height}, ${kib(last.bytes)}`,
+        ` -> ${last.width} x ${last.height}, ${kib(last.bytes)};` +
+        ` longest main-thread task ${median(blocked).toFixed(0)} ms (median; 0: none over 50 ms)`,
     );
   }
 } finally {

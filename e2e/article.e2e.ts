@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { Page, Request } from '@playwright/test';
+import { expect, sandbox, test } from './sandbox';
 
 const PROBE = '/blade-probe/';
 const SHOTS = '/tmp/w9-article';
@@ -48,10 +48,15 @@ test('an article that tries to leave its frame shows only itself; its links open
   await sb.reset();
   await sb.flags({ 'article.probe': true, 'stage.baidu': false });
 
-  // Requests of the app's page (any frame) that aim at the probe paths.
+  // Requests of the app's page (any frame) that went out to the probe paths. Chromium may
+  // report a request that the frame's policy then blocks ("csp"): that one never left.
   const fromApp: string[] = [];
-  page.on('request', (r) => {
+  page.on('requestfinished', (r) => {
     if (r.url().includes(PROBE)) fromApp.push(r.url());
+  });
+  page.on('requestfailed', (r) => {
+    if (r.url().includes(PROBE) && r.failure()?.errorText !== 'csp')
+      fromApp.push(`${r.url()} (${r.failure()?.errorText})`);
   });
   // The system browser stands in as other pages of the context; they are answered here.
   const outside: string[] = [];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { openSignedIn, sandbox, type LoggedRequest } from './sandbox';
+import { BEFORE_APP, expect, type LoggedRequest, openSignedIn, sandbox, test } from './sandbox';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 
@@ -22,12 +22,12 @@ async function toCartoonTab(page: Page) {
 
 /** A returning user (consent given) who is not signed in, on the cartoon tab. */
 async function openSignedOut(page: Page) {
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(() => {
     localStorage.clear();
     localStorage.setItem('CapacitorStorage.FirstLaunchHintFinishKey', 'true');
   });
-  await page.reload();
+  await page.goto('/');
   return toCartoonTab(page);
 }
 
@@ -177,4 +177,21 @@ test("the service's error reply leaves the page without picture and the overlay 
   await snap(page, 'error');
   await result.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('cartoon-face-page')).toBeVisible();
+});
+
+test('a cartoon picture that does not load: the failure toast; save and share stay disabled', async ({
+  page,
+  request,
+}) => {
+  await openSignedInTab(page, request);
+  await sandbox(request).flags({ 'cartoon.resultUrl': '{origin}/ext/cartoon/missing.png' });
+  await takeCameraPhoto(page);
+  const result = page.getByTestId('cartoon-result-page');
+  await expect(result).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('漫画脸生成失败，请换一张照片重试');
+  await expect(result.getByTestId('cartoon-image')).toHaveCount(0);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(result.getByRole('button', { name: '保存至相册' })).toBeDisabled();
+  await expect(result.getByRole('button', { name: '分享给好友' })).toBeDisabled();
+  await snap(page, 'picture-missing');
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -11,6 +11,7 @@ import {
   systemBack,
   topPage,
 } from './steps';
+import { expect, test } from './sandbox';
 
 const PROFILE_USER_ID = '1400000000000000003';
 const snap = screenshots('centre-pages');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { Page } from '@playwright/test';
+import { expect, sandbox, test } from './sandbox';
 import { menuRow, openCentre, openSignedIn, screenshots, systemBack } from './steps';
 
 const SAVE = '/blade-business/withdrawal/save';
@@ -10,6 +10,18 @@ const snap = screenshots('earnings');
 /** The seeded user signed in, the chat-app stand-in approving, on the main tabs. */
 async function signedIn(page: Page) {
   await openSignedIn(page, page.request);
+}
+
+/**
+ * The user info the page asks again after a binding, once its reply has reached the page: the
+ * next withdrawal finds the binding (nothing on this page shows it).
+ */
+async function userInfoAgain(page: Page) {
+  const reply = await page.waitForResponse(
+    async (r) =>
+      new URL(r.url()).pathname === '/blade-user/info' && /"openid":"[^"]+"/.test(await r.text()),
+  );
+  await reply.finished();
 }
 
 /** From the personal centre's menu row "分享有礼". */
@@ -73,13 +85,13 @@ test('earnings: load more, copy the code, bind the chat app, withdraw, see it un
   const dialog = page.getByTestId('app-dialog');
   await expect(dialog).toContainText('您的账户还未绑定微信');
   await snap(page, 'bind-prompt');
+  const rebound = userInfoAgain(page);
   await dialog.getByRole('button', { name: '立即绑定' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('toast')).toHaveText('绑定成功');
   expect((await sb.requests(BIND))[0].body).toMatchObject({ grant_type: 'password' });
   // The user info comes again, now with the binding.
-  await expect.poll(async () => (await sb.requests('/blade-user/info')).length).toBeGreaterThan(1);
-  await page.waitForTimeout(300);
+  await rebound;
 
   // Above the available amount: refused before anything is sent.
   await field.fill('100.01');
@@ -157,10 +169,10 @@ test('withdrawal: the system back reports the change once; the share card opens 
   withdraw = await open();
   await field.fill('20');
   await submit.click();
+  const rebound = userInfoAgain(page);
   await dialog.getByRole('button', { name: '立即绑定' }).click();
   await expect(page.getByTestId('toast')).toHaveText('绑定成功');
-  await expect.poll(async () => (await sb.requests('/blade-user/info')).length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await rebound;
   await field.fill('20');
   await submit.click();
   await expect(page.getByTestId('toast')).toHaveText('操作成功');

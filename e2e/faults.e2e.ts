@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import type { Page } from '@playwright/test';
+import { BEFORE_APP, expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
 
 // A new user on a poor network: the first screens under the sandbox's faults.
 const STAGE = '/blade-business/appVersion/stage';
@@ -34,7 +34,7 @@ async function seedSession(page: Page, consented: boolean) {
   const { userId, token } = await issueToken(page.request);
   const entries = signedInEntries(userId, token);
   if (!consented) delete entries.FirstLaunchHintFinishKey;
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ prefix, entries }) => {
       localStorage.clear();
@@ -91,7 +91,7 @@ test('first launch with a stored session revoked elsewhere: the forced logout en
 }) => {
   await seedSession(page, false);
   await sandbox(request).scenario(USER_INFO, { status: 401 });
-  await page.reload();
+  await page.goto('/');
   await page.getByText('同意并继续使用').click();
 
   const notice = page.getByText('账号退出通知');
@@ -122,7 +122,7 @@ for (const consented of [true, false]) {
     request,
   }) => {
     const sb = sandbox(request);
-    await page.goto('/');
+    await page.goto(BEFORE_APP);
     await page.evaluate(
       ({ prefix, consented }) => {
         localStorage.clear();
@@ -131,7 +131,7 @@ for (const consented of [true, false]) {
       { prefix: PREFIX, consented },
     );
     await sb.scenario(STAGE, { hang: true });
-    await page.reload();
+    await page.goto('/');
     const started = Date.now();
     if (!consented) await page.getByText('同意并继续使用').click();
 
@@ -155,7 +155,7 @@ test('a 401 on "stage" at start-up leaves no half session', async ({ page, reque
   const { token } = await seedSession(page, true);
   // The two start-up requests; the sign-in page's own one is answered as usual.
   await sb.scenario(STAGE, { status: 401, times: 2 });
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   expect(await storedKeys(page)).toEqual({
     isLogin: 'false',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { albumPhotoToConfirm } from './photoSteps';
-import { openSignedIn, sandbox } from './sandbox';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { confirmPhoto, runFor, runUntil } from './fusionSteps';
+import { expect, openSignedIn, sandbox, test } from './sandbox';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
@@ -31,43 +31,6 @@ async function openPager(page: Page, request: APIRequestContext, card: number) {
   await expect(page.getByTestId('cook-page')).toBeVisible({ timeout: 15000 });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   return userId;
-}
-
-/**
- * "开始制作" to a confirmed photo of one face, picked from the album through the recent photos.
- * The page's clock is taken over just before the photo goes back, so the job's waits can be
- * skipped.
- */
-async function confirmPhoto(page: Page) {
-  await page.getByTestId('start-button').click();
-  await page.getByTestId('photo-source-album').click();
-  await albumPhotoToConfirm(page);
-  const grid = page.getByTestId('recent-photos');
-  await page.clock.install();
-  await page.getByTestId('confirm-photo').click();
-  // The pages' slide-out runs on the taken-over clock too.
-  await expect(async () => {
-    await page.clock.runFor(100);
-    await expect(page.getByTestId('photo-confirm')).toHaveCount(0, { timeout: 100 });
-    await expect(grid).toHaveCount(0, { timeout: 100 });
-  }).toPass();
-}
-
-/** Moves the page's clock on a second at a time, giving each request time to come back. */
-async function runFor(page: Page, seconds: number) {
-  for (let s = 0; s < seconds; s++) {
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(30);
-  }
-}
-
-/** Moves the clock on a second at a time until `target` shows (at most `seconds`). */
-async function runUntil(page: Page, target: Locator, seconds: number) {
-  for (let s = 0; s < seconds && !(await target.isVisible()); s++) {
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(30);
-  }
-  await expect(target).toBeVisible();
 }
 
 const toast = (page: Page) => page.getByTestId('toast');

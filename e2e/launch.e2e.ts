@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { sandbox } from './sandbox';
+import { expect, sandbox, test } from './sandbox';
 
 test('the app opens on its launch page and, after consent, asks for the stage switch', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { BEFORE_APP, expect, sandbox, test } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const PHONE = '13800001111';
@@ -10,7 +10,7 @@ const WECHAT_STANDIN_KEY = 'standin.wechat';
 
 /** A returning user (consent given, nobody signed in) on the main tabs. */
 async function openMainTabs(page: Page, storage: Record<string, string>) {
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ prefix, storage }) => {
       localStorage.clear();
@@ -19,7 +19,7 @@ async function openMainTabs(page: Page, storage: Record<string, string>) {
     },
     { prefix: PREFIX, storage },
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
 }
 

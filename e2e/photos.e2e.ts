@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, sandbox } from './sandbox';
+import type { Page } from '@playwright/test';
+import { expect, openSignedIn, sandbox, test } from './sandbox';
 import {
   drawnNoFacePhoto,
   fakeCameraLaunchOptions,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   JOURNEY_PHONE as PHONE,
   centreOf,
@@ -11,6 +11,7 @@ import {
   tab,
   topPage,
 } from './steps';
+import { expect, test } from './sandbox';
 
 const snap = screenshots('profile');
 const personalTab = (page: Page) => tab(page, '个人中心');
@@ -90,8 +91,14 @@ test('personal centre: the menu, the profile (sex, birthday, chat app), then log
   await year.getByRole('option', { name: '2000年' }).click();
   await picker.getByTestId('wheel-月').getByRole('option', { name: '5月', exact: true }).click();
   await picker.getByTestId('wheel-日').getByRole('option', { name: '1日', exact: true }).click();
+  // Every wheel at rest on the chosen value before "确定" reads them.
   await expect(year.getByRole('option', { selected: true })).toHaveText('2000年');
-  await page.waitForTimeout(300);
+  await expect(picker.getByTestId('wheel-月').getByRole('option', { selected: true })).toHaveText(
+    '5月',
+  );
+  await expect(picker.getByTestId('wheel-日').getByRole('option', { selected: true })).toHaveText(
+    '1日',
+  );
   await snap(page, 'picker-chosen');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toHaveCount(0);

@@ -1,4 +1,49 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildSandbox, resetSandbox } from '../sandbox/server';
+import type { SandboxState } from '../sandbox/state';
+
+export { expect } from '@playwright/test';
+
+/** The sandbox of one Playwright worker: its address and its state. */
+export interface WorkerSandbox {
+  url: string;
+  state: SandboxState;
+}
+
+/**
+ * Journeys' `test`: each worker starts its own sandbox on a free port, serving the built app, so
+ * workers never see each other's flags, scenarios, request log or stores; every journey's pages
+ * and requests go there (`baseURL`), and each journey starts on a freshly reset sandbox.
+ */
+export const test = base.extend<{ freshSandbox: void }, { workerSandbox: WorkerSandbox }>({
+  workerSandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from here
+    async ({}, provide) => {
+      const dist = process.env.E2E_DIST ?? 'dist';
+      if (!existsSync(join(dist, 'index.html')))
+        throw new Error(`no built app in ${dist}: run "npm run build" (or set E2E_DIST)`);
+      const { app, state } = await buildSandbox({ staticDir: dist });
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      await provide({ url, state });
+      // A request a journey left hanging would hold the close forever.
+      app.server.closeAllConnections();
+      await app.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ workerSandbox }, provide) => {
+    await provide(workerSandbox.url);
+  },
+  freshSandbox: [
+    async ({ workerSandbox }, provide) => {
+      resetSandbox(workerSandbox.state);
+      await provide();
+    },
+    { auto: true },
+  ],
+});
 
 export interface LoggedRequest {
   method: string;
@@ -7,6 +52,13 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
 }
+
+/**
+ * A page of the app's origin where no app code runs. Storage written there is all the app finds
+ * when it opens next; written under a running app, a start-up still reading it could act on half
+ * of it and send requests of its own (seen: a returning user's start-up before the reload).
+ */
+export const BEFORE_APP = '/__sandbox/blank';
 
 /** Steering and reading the sandbox from a journey. */
 export function sandbox(request: APIRequestContext) {
@@ -54,7 +106,7 @@ export async function openSignedIn(
   user?: string,
 ): Promise<{ userId: string; token: string }> {
   const { userId, token } = await issueToken(request, user);
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ entries, plain }) => {
       localStorage.clear();
@@ -64,6 +116,6 @@ export async function openSignedIn(
     },
     { entries: signedInEntries(userId, token), plain },
   );
-  await page.reload();
+  await page.goto('/');
   return { userId, token };
 }

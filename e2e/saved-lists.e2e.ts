@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { albumPhotoToConfirm } from './photoSteps';
 import { goBack, menuRow, openCentre, openSignedIn, screenshots, tab, topPage } from './steps';
+import { expect, test } from './sandbox';
 
 const DETAIL = '/blade-business/template/getTemplateDetail';
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BEFORE_APP, expect, sandbox, test } from './sandbox';
 
 const USER_INFO = '/blade-user/info';
 const PREFIX = 'CapacitorStorage.';
@@ -30,7 +30,7 @@ async function startSignedIn(page: Page, request: APIRequestContext) {
 }
 
 async function seedSignedIn(page: Page, userId: string, token: string) {
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ prefix, entries }) => {
       localStorage.clear();
@@ -53,12 +53,14 @@ test('a stored session survives reloads: the user info is asked again with the s
   page,
   request,
 }) => {
-  // A first visit, then the state a sign-in leaves behind.
+  // The state a sign-in leaves behind; the app opened, then reloaded twice.
   const { sb, userId, token } = await startSignedIn(page, request);
 
-  for (let round = 1; round <= 2; round++) {
+  for (let round = 0; round <= 2; round++) {
     await request.delete('/__sandbox/requests');
-    await page.reload();
+    // The first opening, then the reloads.
+    if (round === 0) await page.goto('/');
+    else await page.reload();
     await expect
       .poll(async () => (await sb.requests(USER_INFO)).length, { timeout: 15000 })
       .toBeGreaterThan(0);
@@ -85,7 +87,7 @@ test('a session revoked elsewhere: one forced-logout dialog, back on the main ta
   await sb.flags({ 'stage.baidu': false });
   // The restore's user-info request is answered 401, as the backend does for a token revoked elsewhere.
   await sb.scenario(USER_INFO, { status: 401 });
-  await page.reload();
+  await page.goto('/');
 
   const dialog = page.getByText('账号退出通知');
   await expect(dialog).toBeVisible({ timeout: 15000 });

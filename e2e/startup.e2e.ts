@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { sandbox } from './sandbox';
+import type { Page } from '@playwright/test';
+import { expect, sandbox, test } from './sandbox';
 
 const STAGE = '/blade-business/appVersion/stage';
 

@@ -1,18 +1,21 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openSignedIn as signInBeforeLaunch, sandbox } from './sandbox';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { BEFORE_APP, openSignedIn as signInBeforeLaunch, sandbox } from './sandbox';
 
 /** The preferences' key prefix in the browser's storage. */
 export const PREFIX = 'CapacitorStorage.';
 export const JOURNEY_PHONE = '13800005555';
 
-/** A screenshot of each step under /tmp, to look at (not committed). */
+/**
+ * A screenshot of each step in the journey's own output folder, to look at (not committed);
+ * journeys run side by side, so no two share a file.
+ */
 export function screenshots(name: string) {
   let shot = 0;
   return async (page: Page, step: string) => {
     // Past the slide-in of sheets and pages.
     await page.waitForTimeout(300);
     await page.screenshot({
-      path: `/tmp/${name}-${String(++shot).padStart(2, '0')}-${step}.png`,
+      path: test.info().outputPath(`${name}-${String(++shot).padStart(2, '0')}-${step}.png`),
     });
   };
 }
@@ -25,13 +28,13 @@ export function stored(page: Page, key: string) {
 export async function openMainTabs(page: Page, request: APIRequestContext) {
   const sb = sandbox(request);
   await sb.reset();
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate((prefix) => {
     localStorage.clear();
     localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
     localStorage.setItem('standin.wechat', 'approve');
   }, PREFIX);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   return sb;
 }
@@ -57,21 +60,25 @@ export async function goBack(page: Page) {
 }
 
 /** From the main tabs: the tab asks for a sign-in, the user signs in by phone, the tab shows. */
-export async function signInFromTab(page: Page, request: APIRequestContext): Promise<Locator> {
+export async function signInFromTab(
+  page: Page,
+  request: APIRequestContext,
+  phone = JOURNEY_PHONE,
+): Promise<Locator> {
   await tab(page, '个人中心').click();
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
-  await login.getByPlaceholder('请输入手机号').fill(JOURNEY_PHONE);
+  await login.getByPlaceholder('请输入手机号').fill(phone);
   await login.getByRole('button', { name: '发送短信' }).click();
   await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
-  const sms = await request.get(`/__sandbox/sms?phone=${JOURNEY_PHONE}`);
+  const sms = await request.get(`/__sandbox/sms?phone=${phone}`);
   await login.getByPlaceholder('请输入验证码').fill(((await sms.json()) as { code: string }).code);
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(login).toHaveCount(0);
   const centre = page.getByTestId('personal-center');
   await expect(centre).toBeVisible();
-  await expect(centre.getByTestId('header-phone')).toHaveText(JOURNEY_PHONE);
+  await expect(centre.getByTestId('header-phone')).toHaveText(phone);
   return centre;
 }
 

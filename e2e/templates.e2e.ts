@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { issueToken, sandbox, signedInEntries } from './sandbox';
+import type { Locator, Page } from '@playwright/test';
+import { BEFORE_APP, expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
 
 const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
@@ -19,7 +19,7 @@ async function openCreateTab(page: Page, signedIn?: { userId: string; token: str
   const entries = signedIn
     ? signedInEntries(signedIn.userId, signedIn.token)
     : { FirstLaunchHintFinishKey: 'true' };
-  await page.goto('/');
+  await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ prefix, entries }) => {
       localStorage.clear();
@@ -27,7 +27,7 @@ async function openCreateTab(page: Page, signedIn?: { userId: string; token: str
     },
     { prefix: PREFIX, entries },
   );
-  await page.reload();
+  await page.goto('/');
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;
@@ -52,6 +52,14 @@ async function selectedLabel(page: Page): Promise<string> {
   return page.locator('[data-testid="category-label"][aria-selected="true"]').innerText();
 }
 
+/**
+ * The category strip takes no new selection for 500 ms after one. A timer of the page's own
+ * queue set now runs after that one, however late a busy machine runs them both.
+ */
+async function stripSettled(page: Page) {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+}
+
 /** The pager page on screen: the one whose top edge is at the top of the screen. */
 async function pagerIndex(page: Page): Promise<number> {
   return page
@@ -59,17 +67,19 @@ async function pagerIndex(page: Page): Promise<number> {
     .evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
 }
 
-/** A finger drawn across the screen from one point to another in about 130 ms, then lifted. */
+/**
+ * A finger drawn across the screen from one point to another, then lifted. Swipes here go past
+ * half a page, so the snap lands on the next page whatever speed a busy machine gives the finger
+ * (a shorter one moves on only as a fling, and a late lift makes it none).
+ */
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const at = (f: number) => [
     { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let k = 1; k <= 8; k++) {
+  for (let k = 1; k <= 8; k++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(k / 8) });
-    await page.waitForTimeout(16);
-  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -79,7 +89,7 @@ async function swipeUp(page: Page) {
   // The detail request's overlay takes the touches while it is up.
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   const before = await pagerIndex(page);
-  await swipe(page, { x: 187, y: 480 }, { x: 187, y: 200 });
+  await swipe(page, { x: 187, y: 520 }, { x: 187, y: 100 });
   await expect.poll(() => pagerIndex(page)).toBe(before + 1);
   await expect
     .poll(() => page.getByTestId('cook-pager').evaluate((el) => el.scrollTop % el.clientHeight))
@@ -123,6 +133,20 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   expect(await selectedLabel(page)).toBe('推荐');
   await snap(page, 'create-tab');
 
+  // The start asks each category's page 1 once, and no footer asks for more: by the time every
+  // grid shows its first page (10 for the two fixed categories, 6 for each dictionary one), all
+  // requests of the start are in the sandbox's log.
+  const firstPage = { 每日最新: 10, 热门: 6, 搞笑: 6, 古风: 6, 节日: 6, 明星: 6, 动漫: 6 };
+  for (const [label, cards] of Object.entries(firstPage))
+    await expect(grid(page, label).getByTestId('template-card')).toHaveCount(cards);
+  /** The grids' requests as "category:page" ("-" for none). */
+  const gridPages = async () =>
+    (await sb.requests(LIST))
+      .filter((r) => r.query.isAppoint === '0')
+      .map((r) => `${r.query.category ?? '-'}:${r.query.current}`);
+  const pageOnes = ['-', '0', '1', '2', '3', '4', '5', '6'].map((c) => `${c}:1`);
+  expect((await gridPages()).sort()).toEqual(pageOnes);
+
   // A tap on a label brings its grid.
   await tab.getByTestId('category-label').filter({ hasText: '每日最新' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('每日最新');
@@ -133,9 +157,8 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   );
   await snap(page, 'newest');
 
-  // A swipe to the left brings the next one.
-  // (after the strip's 500 ms scroll, during which it takes no new selection)
-  await page.waitForTimeout(600);
+  // A swipe to the left brings the next one, once the strip takes a new selection again.
+  await stripSettled(page);
   await swipe(page, { x: 320, y: 450 }, { x: 60, y: 450 });
   await expect.poll(() => selectedLabel(page)).toBe('热门');
   await expectGridOnScreen(page, '热门');
@@ -143,7 +166,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'swiped');
 
   // Back to the first grid; scrolling to its end loads page 2.
-  await page.waitForTimeout(600);
+  await stripSettled(page);
   await tab.getByTestId('category-label').filter({ hasText: '推荐' }).click();
   await expect.poll(() => selectedLabel(page)).toBe('推荐');
   await expectGridOnScreen(page, '推荐');
@@ -152,6 +175,8 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
     .getByTestId('pull-to-refresh')
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(first.getByTestId('template-card')).toHaveCount(20);
+  // One page 2, of this grid only, and no page 1 again.
+  expect((await gridPages()).sort()).toEqual([...pageOnes, '-:2'].sort());
   const asked = (await sb.requests(LIST)).filter((r) => r.query.current === '2');
   expect(asked[0].query).toMatchObject({ size: '10', isAppoint: '0', version: '1.0.0' });
   expect(asked[0].query.category).toBeUndefined();

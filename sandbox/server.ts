@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { newState, type SandboxState, type Scenario } from './state';
+import { clearState, newState, type SandboxState, type Scenario } from './state';
 import { registerBackend, registerTestRoutes } from './routes/backend';
 import { registerStartup } from './routes/startup';
 import { registerSession } from './routes/session';
@@ -12,10 +12,10 @@ import { registerAccount } from './routes/account';
 import { registerCartoon } from './routes/cartoon';
 import { registerSupport } from './routes/support';
 import { registerLists } from './routes/lists';
-import { registerProfile } from './routes/profile';
+import { registerProfile, resetProfiles } from './routes/profile';
 import { registerEarnings } from './routes/earnings';
 import { registerTemplates } from './routes/templates';
-import { registerFusion, resetFusion } from './routes/fusion';
+import { registerFusion } from './routes/fusion';
 import { fail, ok } from './reply';
 
 export interface SandboxOptions {
@@ -81,6 +81,7 @@ export async function buildSandbox(
       req.raw.socket.destroy();
       return reply;
     }
+    if (scenario.file) return sendFile(reply, scenario.status ?? 200, scenario.file);
     if (scenario.body || scenario.code !== undefined || scenario.status !== undefined) {
       reply.code(scenario.status ?? 200);
       if (scenario.body === 'malformed')
@@ -136,6 +137,17 @@ function summarizeBody(body: unknown): unknown {
   return out;
 }
 
+function sendFile(reply: FastifyReply, status: number, file: NonNullable<Scenario['file']>) {
+  const bytes = Buffer.from(file.base64, 'base64');
+  const announce = file.announce ?? bytes.length;
+  if (announce <= bytes.length) return reply.code(status).type(file.type).send(bytes);
+  // A transfer cut short: the stated length, part of the body, then the connection ends.
+  reply.hijack();
+  reply.raw.writeHead(status, { 'content-type': file.type, 'content-length': announce });
+  reply.raw.write(bytes, () => reply.raw.socket?.destroy());
+  return reply;
+}
+
 function takeScenario(state: SandboxState, path: string): Scenario | undefined {
   const s = state.scenarios.get(path);
   if (!s) return undefined;
@@ -166,11 +178,18 @@ function registerControl(app: FastifyInstance, state: SandboxState) {
     return state.flags;
   });
   app.get('/__sandbox/flags', async () => state.flags);
+  // A page of the app's origin that runs no app code: journeys set the storage there.
+  app.get('/__sandbox/blank', async (_req, reply) =>
+    reply.type('text/html').send('<!DOCTYPE html><title>sandbox</title>'),
+  );
   app.post('/__sandbox/reset', async () => {
-    state.scenarios.clear();
-    state.requests.length = 0;
-    for (const k of Object.keys(state.flags)) delete state.flags[k];
-    resetFusion(state);
+    resetSandbox(state);
     return { ok: true };
   });
+}
+
+/** The sandbox as it starts: no scenario, flag or logged request, every store seeded afresh. */
+export function resetSandbox(state: SandboxState): void {
+  clearState(state);
+  resetProfiles(state);
 }

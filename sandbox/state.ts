@@ -15,6 +15,11 @@ export interface Scenario {
   drop?: boolean;
   /** 'malformed': broken JSON; 'list': a JSON array; 'text': plain text; or any JSON body. */
   body?: 'malformed' | 'list' | 'text' | { json: unknown };
+  /**
+   * A file body of this content type. `announce` is the length the reply states when it is more
+   * than the body: the transfer is cut short there.
+   */
+  file?: { type: string; base64: string; announce?: number };
   /** How many requests it applies to (default: until cleared). */
   times?: number;
 }
@@ -33,8 +38,24 @@ export interface SandboxState {
   requests: LoggedRequest[];
   /** Named switches of the stand-in (e.g. stage answers, demo ads). */
   flags: Record<string, unknown>;
+  /** Each route module's data (users, codes, jobs, favourites...), made on first use. */
+  stores: Map<symbol, unknown>;
 }
 
 export function newState(): SandboxState {
-  return { scenarios: new Map(), requests: [], flags: {} };
+  return { scenarios: new Map(), requests: [], flags: {}, stores: new Map() };
+}
+
+/** A route module's data in this sandbox, made by `make` on first use (and after a reset). */
+export function storeOf<T>(state: SandboxState, key: symbol, make: () => T): T {
+  if (!state.stores.has(key)) state.stores.set(key, make());
+  return state.stores.get(key) as T;
+}
+
+/** Everything back to the seeded start: scenarios, log, flags and every module's data. */
+export function clearState(state: SandboxState): void {
+  state.scenarios.clear();
+  state.requests.length = 0;
+  for (const k of Object.keys(state.flags)) delete state.flags[k];
+  state.stores.clear();
 }

@@ -17,6 +17,20 @@ export async function startSandbox() {
     requests(path?: string): LoggedRequest[] {
       return path ? state.requests.filter((r) => r.path === path) : state.requests;
     },
+    /**
+     * The requests on `path` once at least `count` have arrived (real timers): for requests the
+     * app sends without waiting for them, however slow the machine.
+     */
+    async landed(path: string, count: number): Promise<LoggedRequest[]> {
+      const on = () => state.requests.filter((r) => r.path === path);
+      await vi.waitFor(
+        () => {
+          if (on().length < count) throw new Error(`${on().length} of ${count} on ${path}`);
+        },
+        { timeout: 10000, interval: 5 },
+      );
+      return on();
+    },
     reset() {
       resetState(state);
     },
@@ -28,6 +42,10 @@ export async function startSandbox() {
   };
 }
 
+/**
+ * Between the tests of a file: scenarios, flags, the log and the fusion data go; users and tokens
+ * stay, since a test's unawaited request may still land after it ended.
+ */
 export function resetState(state: SandboxState) {
   state.scenarios.clear();
   state.requests.length = 0;

@@ -1,19 +1,11 @@
 // Browser journeys: against the built app (dist) served by the sandbox, in Debian's chromium.
 import './env.mjs';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { ensureBuiltApp } from './built-app.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const chromium = ensureChromium();
-const dist = process.env.E2E_DIST ?? 'dist';
-if (!existsSync(`${dist}/index.html`)) {
-  const b = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist],
-    { stdio: 'inherit' },
-  );
-  if (b.status) process.exit(b.status);
-}
+ensureBuiltApp();
 const r = spawnSync(
   process.execPath,
   ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],

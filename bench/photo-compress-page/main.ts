@@ -14,6 +14,16 @@ async function makePhoto(address: string, width: number, height: number): Promis
 
 const ours = new WebImageFacility();
 
+// The main thread's long tasks, to tell how much of the work blocks it.
+const longTasks: { start: number; duration: number }[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+}).observe({ type: 'longtask', buffered: true });
+/** The longest main-thread task since `from` (0 when none passed 50 ms). */
+function longestTaskSince(from: number): number {
+  return Math.max(0, ...longTasks.filter((t) => t.start >= from).map((t) => t.duration));
+}
+
 /** The confirm page's step: size, target rule, JPEG at quality 45. */
 async function compressOurs(bytes: Uint8Array) {
   const started = performance.now();
@@ -22,7 +32,13 @@ async function compressOurs(bytes: Uint8Array) {
   const out = await ours.compressJpeg(bytes, { minWidth, minHeight, quality: COMPRESS_QUALITY });
   const ms = performance.now() - started;
   const bitmap = await createImageBitmap(new Blob([out as Uint8Array<ArrayBuffer>]));
-  const result = { ms, bytes: out.length, width: bitmap.width, height: bitmap.height };
+  const result = {
+    ms,
+    bytes: out.length,
+    width: bitmap.width,
+    height: bitmap.height,
+    longestTask: longestTaskSince(started),
+  };
   bitmap.close();
   return result;
 }
@@ -42,7 +58,13 @@ async function compressPeer(bytes: Uint8Array, useWebWorker: boolean) {
   });
   const ms = performance.now() - started;
   const bitmap = await createImageBitmap(out);
-  const result = { ms, bytes: out.size, width: bitmap.width, height: bitmap.height };
+  const result = {
+    ms,
+    bytes: out.size,
+    width: bitmap.width,
+    height: bitmap.height,
+    longestTask: longestTaskSince(started),
+  };
   bitmap.close();
   return result;
 }

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { addUser, issueToken, sessionData } from './session';
 import { otherOrigin, PROBE_FLAG, probeArticleHtml } from './articleProbe';
@@ -49,7 +49,7 @@ interface AccountStore {
   nextId: bigint;
 }
 
-const stores = new WeakMap<SandboxState, AccountStore>();
+const ACCOUNTS = Symbol('accounts');
 
 function newStore(): AccountStore {
   return {
@@ -61,14 +61,12 @@ function newStore(): AccountStore {
 }
 
 export function accountStore(state: SandboxState): AccountStore {
-  let s = stores.get(state);
-  if (!s) stores.set(state, (s = newStore()));
-  return s;
+  return storeOf(state, ACCOUNTS, newStore);
 }
 
 /** Forgets users, codes and tokens. */
 export function resetAccounts(state: SandboxState): void {
-  stores.set(state, newStore());
+  state.stores.set(ACCOUNTS, newStore());
 }
 
 /** The user a request's token header belongs to ("bearer <token>" or the bare token). */
@@ -201,10 +199,6 @@ function refuse(reply: FastifyReply, kind: 'http' | '509', msg: string) {
 }
 
 export function registerAccount(app: FastifyInstance, state: SandboxState) {
-  app.addHook('onRequest', async (req) => {
-    if (req.method === 'POST' && req.url === '/__sandbox/reset') resetAccounts(state);
-  });
-
   app.get('/__sandbox/sms', async (req, reply) => {
     const phone = text((req.query as { phone?: unknown }).phone);
     const sent = accountStore(state).codes.get(phone);

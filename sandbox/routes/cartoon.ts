@@ -103,7 +103,8 @@ function imageSize(bytes: Buffer): { width: number; height: number } | null {
 /**
  * The face-transform stand-in: POST "/" signed with the scheme, checked against the test key
  * from the exact bytes received; answers the service's error form or a "ResultUrl" it serves.
- * Flag `cartoon.noFace` makes it refuse every photo as one without a face.
+ * Flag `cartoon.noFace` makes it refuse every photo as one without a face; `cartoon.resultUrl`
+ * answers that address instead ("{origin}" stands for the sandbox's own).
  */
 export function registerCartoon(app: FastifyInstance, state: SandboxState) {
   let results = 0;
@@ -161,7 +162,10 @@ export function registerCartoon(app: FastifyInstance, state: SandboxState) {
         Response: {
           ResultImage: null,
           // Every result ends in the same name: only the whole URL tells two apart.
-          ResultUrl: `${origin}/ext/cartoon/result/${results}/cartoon.png`,
+          ResultUrl:
+            typeof state.flags['cartoon.resultUrl'] === 'string'
+              ? state.flags['cartoon.resultUrl'].replace('{origin}', origin)
+              : `${origin}/ext/cartoon/result/${results}/cartoon.png`,
           RequestId: requestId,
         },
       };

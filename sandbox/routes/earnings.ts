@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok, pageOf } from '../reply';
 import { accountStore } from './account';
 import { sessionData, TEST_USER_ID, userOfToken, type SandboxUser } from './session';
@@ -29,7 +29,7 @@ interface Earnings {
   nextWithdrawal: number;
 }
 
-const stores = new WeakMap<SandboxState, Map<string, Earnings>>();
+const EARNINGS = Symbol('earnings');
 const CENTS = /^(\d{1,12})(?:\.(\d{1,2}))?$/;
 
 const money = (cents: number): string => (cents / 100).toFixed(2);
@@ -93,15 +93,14 @@ function seeded(userId: string): Earnings {
 }
 
 export function earningsOf(state: SandboxState, userId: string): Earnings {
-  let all = stores.get(state);
-  if (!all) stores.set(state, (all = new Map()));
+  const all = storeOf(state, EARNINGS, () => new Map<string, Earnings>());
   let e = all.get(userId);
   if (!e) all.set(userId, (e = userId === TEST_USER_ID ? seeded(userId) : empty()));
   return e;
 }
 
 export function resetEarnings(state: SandboxState): void {
-  stores.delete(state);
+  state.stores.delete(EARNINGS);
   // The seeded user starts unbound, whichever route bound it since.
   const seededUser = sessionData(state).users.get(TEST_USER_ID);
   if (seededUser) seededUser.openid = null;
@@ -132,10 +131,6 @@ function signedIn(
 }
 
 export function registerEarnings(app: FastifyInstance, state: SandboxState) {
-  app.addHook('onRequest', async (req) => {
-    if (req.method === 'POST' && req.url === '/__sandbox/reset') resetEarnings(state);
-  });
-
   app.post('/__sandbox/earnings', async (req) => {
     let body = (req.body ?? {}) as Record<string, unknown>;
     // Long digit runs (user ids) arrive unparsed; here they are texts, so plain parsing is safe.
@@ -183,6 +178,7 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
     if (!user) return reply;
     const amount = cents(((req.body ?? {}) as Record<string, unknown>).amount);
     if (amount === null) return fail(400, '提现金额无效');
+    if (amount <= 0) return fail(400, '提现金额必须大于0');
     if (typeof user.openid !== 'string' || user.openid === '') return fail(400, '请先绑定微信');
     const e = earningsOf(state, user.id);
     if (amount > e.asset.amount) return fail(400, '提现金额超过可提现金额');

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import jpeg from 'jpeg-js';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { userOfToken } from './session';
 
@@ -57,15 +57,15 @@ interface FusionData {
   counter: number;
 }
 
-const data = new WeakMap<SandboxState, FusionData>();
+const FUSION = Symbol('fusion');
 
 export function fusionData(state: SandboxState): FusionData {
-  let d = data.get(state);
-  if (!d) {
-    d = { objects: new Map(), jobs: new Map(), works: [], counter: 0 };
-    data.set(state, d);
-  }
-  return d;
+  return storeOf(state, FUSION, () => ({
+    objects: new Map(),
+    jobs: new Map(),
+    works: [],
+    counter: 0,
+  }));
 }
 
 const SIGNING_KEY = 'sandbox-oss-key';
@@ -296,5 +296,5 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
 
 /** Forgets objects, jobs, works and counts (a sandbox reset). */
 export function resetFusion(state: SandboxState): void {
-  data.delete(state);
+  state.stores.delete(FUSION);
 }

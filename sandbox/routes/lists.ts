@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok, pageOf } from '../reply';
 import { userOfRequest } from './account';
 import { fusionData } from './fusion';
@@ -13,11 +13,9 @@ import { templateData, templateOfId } from './templates';
 const HISTORY_BASE = 1810000000000000000n;
 const WORKS_BASE = 1820000000000000000n;
 
-const removed = new WeakMap<SandboxState, Set<string>>();
+const REMOVED = Symbol('removed');
 function removedIds(state: SandboxState): Set<string> {
-  let r = removed.get(state);
-  if (!r) removed.set(state, (r = new Set()));
-  return r;
+  return storeOf(state, REMOVED, () => new Set<string>());
 }
 
 function page(req: FastifyRequest, all: unknown[]) {
@@ -58,10 +56,6 @@ export function resetLists(state: SandboxState): void {
 }
 
 export function registerLists(app: FastifyInstance, state: SandboxState) {
-  app.addHook('onResponse', async (req) => {
-    if (req.method === 'POST' && req.url === '/__sandbox/reset') resetLists(state);
-  });
-
   const signedIn = (req: FastifyRequest) => userOfRequest(state, req)?.id ?? null;
 
   app.get('/blade-business/collect/page', async (req, reply) => {

@@ -121,9 +121,6 @@ function openidOfCode(state: SandboxState, code: string): string | null {
 
 export function registerProfile(app: FastifyInstance, state: SandboxState) {
   resetProfiles(state);
-  app.addHook('onResponse', async (req) => {
-    if (req.method === 'POST' && req.url === '/__sandbox/reset') resetProfiles(state);
-  });
 
   app.get('/blade-auth/oauth/logout', async (req, reply) => {
     const user = signedIn(state, req, reply);

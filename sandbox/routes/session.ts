@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok } from '../reply';
 
 /** The seeded test user; ids are 64-bit, sent as text. */
@@ -16,7 +16,7 @@ interface SessionData {
   tokens: Map<string, string>;
 }
 
-const sessions = new WeakMap<SandboxState, SessionData>();
+const SESSIONS = Symbol('sessions');
 
 function seedUser(): SandboxUser {
   return {
@@ -43,15 +43,10 @@ function seedUser(): SandboxUser {
 
 /** The users and tokens of one sandbox; made on first use. */
 export function sessionData(state: SandboxState): SessionData {
-  let data = sessions.get(state);
-  if (!data) {
-    data = {
-      users: new Map([[TEST_USER_ID, seedUser()]]),
-      tokens: new Map([[TEST_USER_TOKEN, TEST_USER_ID]]),
-    };
-    sessions.set(state, data);
-  }
-  return data;
+  return storeOf(state, SESSIONS, () => ({
+    users: new Map([[TEST_USER_ID, seedUser()]]),
+    tokens: new Map([[TEST_USER_TOKEN, TEST_USER_ID]]),
+  }));
 }
 
 /** Adds (or replaces) a user. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { accountStore, accountUser, publishUser, takeCode, userOfRequest } from './account';
 
@@ -38,12 +38,10 @@ function resource(id: number, code: string, setName: string, setValue: string, s
 }
 
 /** Files uploaded by the avatar page, by name: tests read the bytes back. */
-const uploads = new WeakMap<SandboxState, Map<string, { bytes: Buffer; fileName: unknown }>>();
+const UPLOADS = Symbol('uploads');
 
 export function uploadedFiles(state: SandboxState) {
-  let files = uploads.get(state);
-  if (!files) uploads.set(state, (files = new Map()));
-  return files;
+  return storeOf(state, UPLOADS, () => new Map<string, { bytes: Buffer; fileName: unknown }>());
 }
 
 export function registerSupport(app: FastifyInstance, state: SandboxState) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SandboxState } from '../state';
+import { storeOf, type SandboxState } from '../state';
 import { fail, ok, pageOf } from '../reply';
 import { userOfRequest } from './account';
 
@@ -29,12 +29,10 @@ interface TemplateData {
   watchLog: { userId: string | null; templateId: string }[];
 }
 
-const stores = new WeakMap<SandboxState, TemplateData>();
+const TEMPLATES = Symbol('templates');
 
 export function templateData(state: SandboxState): TemplateData {
-  let d = stores.get(state);
-  if (!d) stores.set(state, (d = { favourites: new Map(), watchLog: [] }));
-  return d;
+  return storeOf(state, TEMPLATES, (): TemplateData => ({ favourites: new Map(), watchLog: [] }));
 }
 
 function templateCount(state: SandboxState): number {

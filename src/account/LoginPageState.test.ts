@@ -132,6 +132,11 @@ describe('sending the sign-in code', () => {
     ],
     ['another code', { code: 500, msg: '服务异常' }, '短信发送失败'],
     ['an HTTP error', { status: 502 }, '短信发送失败'],
+    [
+      'an HTTP 505 without a message: no status text on screen',
+      { status: 505, body: { json: { code: 505 } } },
+      '网络请求失败，请稍后重试',
+    ],
     ['a transport failure', { drop: true }, '短信发送失败'],
     ['a body that is no envelope', { body: 'text' as const }, '短信发送失败'],
   ])('%s: toast and the button is usable at once', async (_name, scenario, toast) => {
@@ -242,6 +247,13 @@ describe('phone sign-in', () => {
       'right',
       {},
       envelope({ code: 500, success: false, data: null, msg: '' }),
+      NETWORK,
+    ],
+    [
+      'an HTTP 500 without a message',
+      'right',
+      {},
+      { status: 500, body: { json: { code: 500, success: false, data: null } } },
       NETWORK,
     ],
     [

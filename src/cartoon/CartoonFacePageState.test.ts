@@ -9,6 +9,7 @@ import { FakeSystemUi, systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { settle, withPhotoFakes } from '../photos/testing';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { BANNER_PATH, CartoonFacePageState } from './CartoonFacePageState';
 
 let weChat: FakeWeChatSdk;
@@ -114,15 +115,17 @@ describe('the photo paths', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
-  it('recent photos: the confirmed file comes back as the result and its bytes are sent', async () => {
+  it('recent photos: the confirmed file comes back as the result, its bytes are sent, and it goes', async () => {
     const { navigator, state } = tab();
     const picking = state.pickFromRecentPhotos();
     await vi.waitFor(() => expect(navigator.currentRouteName).toBe('/recent_photos'));
     const path = '/docs/compressed_image_ABCDEFGHIJ.jpeg';
     await fakes.fs.writeFile(path, new Uint8Array([1, 2, 3]));
+    CompressedPhotos.handOver(path);
     navigator.pop(path);
     await picking;
     expect(photoOfRoute(navigator.top!)).toBe('AQID');
+    await vi.waitFor(() => expect(fakes.fs.files.has(path)).toBe(false));
   });
 });
 

@@ -12,6 +12,7 @@ import { PhotoSourceSheet } from '../photos/PhotoSourceSheet';
 import { askCameraPermission, keepRecentPhoto } from '../photos/photoIntake';
 import { plainCameraRoute, recentPhotosRoute } from '../photos/routes';
 import { cartoonResultRoute } from './routes';
+import { CompressedPhotos } from '../session/compressedPhotos';
 
 export const BANNER_PATH = '/tolbenar-dongmanlian.png';
 
@@ -98,7 +99,13 @@ export class CartoonFacePageState {
       log('选择图片出错: ' + errorText(e));
       return;
     }
-    await this.openResultOf(path ?? null);
+    // Read once into the result page's Base64; the confirmed photo is not needed after.
+    const letGo = path ? CompressedPhotos.takeOver(path) : () => {};
+    try {
+      await this.openResultOf(path ?? null);
+    } finally {
+      letGo();
+    }
   }
 
   /** The result page for the whole file at `path`; nothing when there is none or it cannot be read. */

@@ -17,10 +17,14 @@ export function CartoonResultPage({ photoBase64 }: { photoBase64: string }) {
       data-testid="cartoon-result-page"
       style={{ position: 'absolute', inset: 0, background: argb(PAGE_COLOR), overflow: 'hidden' }}
     >
-      {state.hasResult ? (
+      {state.resultUrl !== '' ? (
         <img
+          key={state.resultUrl}
           data-testid="cartoon-image"
+          data-loaded={state.pictureLoaded}
           src={state.resultUrl}
+          onLoad={() => state.onPictureLoaded()}
+          onError={() => state.onPictureFailed()}
           alt="漫画脸"
           style={{
             position: 'absolute',

@@ -6,7 +6,7 @@ import { FakeGallery, gallery } from '../platform/gallery';
 import { NavigatorState, Route } from '../platform/navigation';
 import { resetPlatform } from '../platform/registry';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../platform/social';
-import { captureLog } from '../platform/testing';
+import { captureLog, downloadReplies } from '../platform/testing';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { DOWNLOAD_FAILED } from '../jobs/saveToAlbum';
@@ -69,6 +69,10 @@ describe('the request', () => {
   it.each([
     ['the service refuses the photo', () => (sandbox.current.state.flags['cartoon.noFace'] = true)],
     ['the call fails', () => sandbox.current.scenario('/', { status: 500 })],
+    [
+      'the picture is at no web address',
+      () => (sandbox.current.state.flags['cartoon.resultUrl'] = 'ftp://cdn.example/cartoon.png'),
+    ],
   ])('leaves the page without picture and the overlay hidden when %s', async (_, arrange) => {
     arrange();
     const { state } = open();
@@ -87,6 +91,28 @@ describe('the request', () => {
     state.dispose();
     await settle(state);
     expect(AppToast.current).toBeNull();
+  });
+});
+
+describe('the picture on screen', () => {
+  it('enables save and share once it has loaded; one that fails to load leaves the page as before a result', async () => {
+    const { state, rebuild } = open();
+    state.start();
+    await settle(state);
+    // Shown, but not yet loaded: nothing to save or share.
+    expect([state.resultUrl !== '', state.hasResult]).toEqual([true, false]);
+    state.onPictureFailed();
+    expect(state.resultUrl).toBe('');
+    expect(state.hasResult).toBe(false);
+    expect(AppToast.current?.message).toBe(CARTOON_FAILED_TOAST);
+    expect(rebuild).toHaveBeenCalledTimes(2);
+    AppToast.hide();
+    await state.saveToAlbum();
+    state.share();
+    expect([state.saving, AppToast.current]).toEqual([false, null]);
+    // A late load of the dropped picture changes nothing.
+    state.onPictureLoaded();
+    expect(state.hasResult).toBe(false);
   });
 });
 
@@ -112,6 +138,7 @@ describe('sharing', () => {
     const { state, navigator } = open();
     state.start();
     await settle(state);
+    state.onPictureLoaded();
     log.clear();
     state.share();
     expect(navigator.top?.kind).toBe('sheet');
@@ -153,6 +180,7 @@ describe('saving', () => {
     const opened = open();
     opened.state.start();
     await settle(opened.state);
+    opened.state.onPictureLoaded();
     expect(opened.state.hasResult).toBe(true);
     return opened.state;
   }
@@ -194,6 +222,32 @@ describe('saving', () => {
     saver.answer = { isSuccess: true };
     await state.saveToAlbum();
     expect(AppToast.current?.message).toBe('保存成功');
+  });
+
+  const replies = downloadReplies('image', PHOTO);
+  it.each(replies.bad)(
+    '%s: the download message, nothing cached or handed over; the next tap downloads again',
+    async (_n, reply) => {
+      const state = await withPicture();
+      sandbox.current.scenario(new URL(state.resultUrl).pathname, { ...reply, times: 1 });
+      await state.saveToAlbum();
+      expect(AppToast.current?.message).toBe(DOWNLOAD_FAILED);
+      expect(saver.saves).toEqual([]);
+      expect([...fs.files.keys()]).toEqual([]);
+      await state.saveToAlbum();
+      expect(AppToast.current?.message).toBe('保存成功');
+      expect(imageGets()).toHaveLength(2);
+      expect(Buffer.from(saver.saves[0].bytes!).equals(PHOTO)).toBe(true);
+    },
+  );
+
+  it('a good picture sent without its type is saved and cached', async () => {
+    const state = await withPicture();
+    sandbox.current.scenario(new URL(state.resultUrl).pathname, replies.good);
+    await state.saveToAlbum();
+    await state.saveToAlbum();
+    expect(saver.saves).toHaveLength(2);
+    expect(imageGets()).toHaveLength(1);
   });
 
   it('a failed download says so, keeps no file and lets the user try again', async () => {

@@ -21,6 +21,8 @@ export class CartoonResultPageState {
   resultUrl = '';
   /** A save to the gallery is under way. */
   saving = false;
+  /** The picture at resultUrl has loaded on screen. */
+  pictureLoaded = false;
 
   private requested = false;
   private disposed = false;
@@ -42,9 +44,26 @@ export class CartoonResultPageState {
     return this.isShown;
   }
 
-  /** The save and share buttons act only once a picture is there. */
+  /** The save and share buttons act only once the picture is there and has loaded. */
   get hasResult(): boolean {
-    return this.resultUrl !== '';
+    return this.resultUrl !== '' && this.pictureLoaded;
+  }
+
+  /** The view's picture has loaded. */
+  onPictureLoaded(): void {
+    if (this.resultUrl === '' || this.pictureLoaded) return;
+    this.pictureLoaded = true;
+    this.rebuild();
+  }
+
+  /** The view's picture could not load (a missing file, not an image): as if none had come. */
+  onPictureFailed(): void {
+    if (this.resultUrl === '') return;
+    log('----漫画脸图片加载失败');
+    this.resultUrl = '';
+    this.pictureLoaded = false;
+    if (this.isShown) AppToast.show(CARTOON_FAILED_TOAST);
+    this.rebuild();
   }
 
   /** Safe to call again (a remount): the request runs once per opening. */
@@ -85,7 +104,8 @@ export class CartoonResultPageState {
       loadingOverlay.hide();
     }
     if (!this.isShown) return;
-    if (url) {
+    // Only a web address can be shown and downloaded.
+    if (url && /^https?:\/\//i.test(url)) {
       this.resultUrl = url;
       this.rebuild();
     } else {
@@ -101,7 +121,7 @@ export class CartoonResultPageState {
     let answer: unknown = null;
     try {
       // Cached under the whole URL: two results may share their last segment.
-      path = await cachedDownload(this.resultUrl);
+      path = await cachedDownload(this.resultUrl, 'image');
       if (path !== null) answer = await gallery().saveImage(path, { name: null, quality: 80 });
     } catch (e) {
       log('保存到相册出错: ' + errorText(e));

@@ -2,15 +2,12 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigation';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
 import { AppToastHost } from '../ui';
-import { frameScale } from '../ui/units';
+import { APP_FRAME_CLASS, frameScale } from '../ui/units';
 import { homeRoute, routeTable } from './routes';
 import './app.css';
 
-/** Widest frame the app lays out in; wider screens (desktop browsers) show it centred. */
-const MAX_FRAME_WIDTH = 480;
-
 function useDesignScale(): { width: number; uw: number; uh: number } {
-  const read = () => frameScale(window.innerWidth, window.innerHeight, MAX_FRAME_WIDTH);
+  const read = () => frameScale(window.innerWidth, window.innerHeight);
   const [scale, setScale] = useState(read);
   useLayoutEffect(() => {
     const onResize = () => setScale(read());
@@ -41,7 +38,7 @@ export function AppRoot({ navigator }: { navigator?: NavigatorState } = {}) {
 
 function Frame({ style, children }: { style: React.CSSProperties; children: ReactNode }) {
   return (
-    <div className="app-frame" style={style} data-testid="app-frame">
+    <div className={APP_FRAME_CLASS} style={style} data-testid="app-frame">
       {children}
     </div>
   );

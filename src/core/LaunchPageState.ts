@@ -13,6 +13,7 @@ import type { PageContext } from '../ui/usePageState';
 import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { consentDialogRoute } from './ConsentDialog';
 import { splashRoute } from './routes';
+import { preloadStartPages } from './startPages';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
@@ -126,6 +127,7 @@ export class LaunchPageState {
   }
 
   private async runStartUp(): Promise<void> {
+    preloadStartPages();
     this.waiting = true;
     this.rebuild();
     try {

@@ -4,8 +4,8 @@ import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { templateNamedRoutes } from '../templates/routes';
 import { LAUNCH_ROUTE, MAIN_ROUTE } from '../ui/navigation';
 import { LaunchPage } from './LaunchPage';
-import { MainTabsPage } from './MainTabsPage';
 import { SplashPage } from './SplashPage';
+import { MainTabsPage } from './startPages';
 
 /** Every route the app opens by name. */
 export const routeTable: Record<string, RouteFactory> = {

@@ -1,16 +1,18 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { SANDBOX_BAIDU_TOKEN } from '../../sandbox/routes/fusion';
+import { SANDBOX_BAIDU_TOKEN, fusionData } from '../../sandbox/routes/fusion';
 import { TEST_USER_ID } from '../../sandbox/routes/session';
 import type { AdvertRecord } from '../model';
 import { bytesToBase64 } from '../platform/filesystem';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
 import {
   COOK_PAGE_FUSION,
   FusionJobRunner,
   TEMPLATE_FUSION_PAGE_FUSION,
   UPLOAD_TIMEOUT_MS,
+  WORK_NOT_SAVED,
 } from './FusionJobRunner';
 import { FusionDelayTable } from './FusionDelayTable';
 import {
@@ -160,7 +162,6 @@ describe('a finished job', () => {
     expect(put.headers['authorization']).toBeUndefined();
     expect(put.headers['blade-auth']).toBeUndefined();
     const stored = ctx.sandbox.state;
-    const { fusionData } = await import('../../sandbox/routes/fusion');
     const [object] = [...fusionData(stored).objects.values()];
     expect(new Uint8Array(object)).toEqual(ctx.photo);
     const submit = bodyOf(sent(P.submit)[0]) as { imageUrl: string; templateId: string };
@@ -229,6 +230,14 @@ describe('failures', () => {
       'submit refused with a message',
       () => ctx.sandbox.scenario(P.submit, { code: 500, msg: '模板已下架' }),
       '模板已下架',
+      TENCENT,
+      1,
+    ],
+    [
+      'submit answered HTTP 500 without a message',
+      () =>
+        ctx.sandbox.scenario(P.submit, { status: 500, body: { json: { code: 500, data: null } } }),
+      '网络请求失败，请稍后重试',
       TENCENT,
       1,
     ],
@@ -340,18 +349,63 @@ describe('failures', () => {
   });
 });
 
+describe("the job's face photo", () => {
+  const photoLeft = () => ctx.fs.files.has(PHOTO_PATH);
+  it.each([
+    ['sent to the backend', TENCENT, () => flags({ fusion: { runs: 0 } })],
+    ['sent to the direct merge', BAIDU, () => flags({ fusion: { runs: 0 } })],
+    [
+      'no signed URL',
+      TENCENT,
+      () => ctx.sandbox.scenario(P.uploadUrl, { body: { json: { code: 200, data: {} } } }),
+    ],
+    ['the PUT refused', TENCENT, () => flags({ 'fusion.put': 500 })],
+    ['no merge token', BAIDU, () => ctx.sandbox.scenario(P.baiduToken, { code: 500 })],
+    ['the merge create dropped', BAIDU, () => ctx.sandbox.scenario(P.create, { drop: true })],
+  ])('%s: deleted once the job has read it', async (_n, tpl, arrange) => {
+    arrange();
+    const handedBack = CompressedPhotos.hold(PHOTO_PATH);
+    start(tpl);
+    handedBack();
+    // Still there while the job has not read it.
+    expect(photoLeft()).toBe(true);
+    await runSeconds(ctx, 1);
+    expect(photoLeft()).toBe(false);
+  });
+
+  it('a photo someone else still holds stays until they let go', async () => {
+    flags({ fusion: { runs: 0 } });
+    const page = CompressedPhotos.hold(PHOTO_PATH);
+    start();
+    await runSeconds(ctx, 12);
+    expect(toasts()).toContain('融合成功');
+    expect(photoLeft()).toBe(true);
+    page();
+    await settle(ctx);
+    expect(photoLeft()).toBe(false);
+  });
+});
+
 describe('saving the work', () => {
   it.each([
-    [99, 4, 3],
-    [2, 3, 1],
-    [0, 1, 3],
-  ])('%i failures: %i sends, saveRetries left at %i', async (failTimes, sends, left) => {
-    flags({ fusion: { runs: 0 }, 'works.failTimes': failTimes });
-    const { runner } = start();
-    await runSeconds(ctx, 12);
-    expect(sent(P.save)).toHaveLength(sends);
-    expect(runner.saveRetries).toBe(left);
-  });
+    [99, 4, 3, [WORK_NOT_SAVED]],
+    [4, 4, 3, [WORK_NOT_SAVED]],
+    [2, 3, 1, []],
+    [0, 1, 3, []],
+  ])(
+    '%i failures: %i sends, saveRetries left at %i; told when the work is not kept',
+    async (failTimes, sends, left, told) => {
+      flags({ fusion: { runs: 0 }, 'works.failTimes': failTimes });
+      const { host, runner } = start();
+      await runSeconds(ctx, 12);
+      expect(sent(P.save)).toHaveLength(sends);
+      expect(runner.saveRetries).toBe(left);
+      expect(toasts()).toEqual(['开始制作', '融合成功', ...told]);
+      // The result page stays open: the video can still be saved from there.
+      expect(pages(host)).toHaveLength(2);
+      expect(fusionData(ctx.sandbox.state).works).toHaveLength(sends - Math.min(failTimes, sends));
+    },
+  );
 
   it('a count not refilled by a success: the next job of the page is sent at most twice', async () => {
     flags({ fusion: { runs: 0 }, 'works.failTimes': 2 });
@@ -360,10 +414,13 @@ describe('saving the work', () => {
     expect(runner.saveRetries).toBe(1);
     flags({ 'works.failTimes': 99 });
     ctx.sandbox.state.requests.length = 0;
+    // The first job's photo is gone once it was sent: each job has a photo of its own.
+    await ctx.fs.writeFile(PHOTO_PATH, ctx.photo);
     runner.startFusion(PHOTO_PATH, TENCENT);
     await runSeconds(ctx, 12);
     expect(sent(P.save)).toHaveLength(2);
     expect(runner.saveRetries).toBe(3);
+    expect(toasts().at(-1)).toBe(WORK_NOT_SAVED);
   });
 });
 
@@ -372,7 +429,7 @@ describe('the page goes away while the job runs', () => {
     ['the pager', COOK_PAGE_FUSION, 4],
     ['the single-template page', TEMPLATE_FUSION_PAGE_FUSION, 0],
   ])(
-    '%s: the queries go on at their times; no toast, no save, no result page',
+    '%s: the queries go on at their times; the work is saved once, with no toast and no page',
     async (_n, config) => {
       flags({ fusion: { runs: 4 } });
       const { host, runner } = start(TENCENT, config);
@@ -383,8 +440,12 @@ describe('the page goes away while the job runs', () => {
       await runSeconds(ctx, 40);
       expect(secondsAfter(P.submit, P.query)).toEqual([10, 15, 19, 22, 29]);
       expect(toasts()).toEqual(['开始制作']);
-      expect(sent(P.save)).toEqual([]);
+      expect(sent(P.save)).toHaveLength(1);
+      expect(fusionData(ctx.sandbox.state).works).toEqual([
+        expect.objectContaining({ templateId: TENCENT.id, userId: TEST_USER_ID }),
+      ]);
       expect(pages(host)).toHaveLength(1);
+      expect(host.rebuilds).toEqual(['bannerLift', 'makePanel', 'generatingPanel']);
       expect(runner.saveRetries).toBe(config.stopSavesOnDispose ? 0 : 3);
     },
   );
@@ -392,17 +453,21 @@ describe('the page goes away while the job runs', () => {
   it.each([
     ['the pager', COOK_PAGE_FUSION, 4],
     ['the single-template page', TEMPLATE_FUSION_PAGE_FUSION, 1],
-  ])('%s left while a save is on its way: %i sends in all', async (_n, config, sends) => {
-    flags({ 'works.failTimes': 99 });
-    const host = new TestHost();
-    const runner = new FusionJobRunner(host, config);
-    runner.template = TENCENT;
-    void runner.saveWork('https://cdn.example/r.mp4');
-    host.isShown = false;
-    runner.dispose();
-    await runSeconds(ctx, 2);
-    expect(sent(P.save)).toHaveLength(sends);
-  });
+  ])(
+    '%s left while a save is on its way: %i sends in all, then the toast',
+    async (_n, config, sends) => {
+      flags({ 'works.failTimes': 99 });
+      const host = new TestHost();
+      const runner = new FusionJobRunner(host, config);
+      runner.template = TENCENT;
+      void runner.saveWork('https://cdn.example/r.mp4');
+      host.isShown = false;
+      runner.dispose();
+      await runSeconds(ctx, 2);
+      expect(sent(P.save)).toHaveLength(sends);
+      expect(toasts()).toEqual([WORK_NOT_SAVED]);
+    },
+  );
 });
 
 describe('panels and the advert', () => {
@@ -477,6 +542,7 @@ describe('the log', () => {
     flags({ fusion: { runs: 0 } });
     start();
     await runSeconds(ctx, 12);
+    await ctx.fs.writeFile(PHOTO_PATH, ctx.photo);
     start(BAIDU);
     await runSeconds(ctx, 12);
     expect(sent(P.create)).toHaveLength(1);

@@ -14,6 +14,7 @@ import { fileSystem } from '../platform/filesystem';
 import { plainHttp } from '../platform/http';
 import { log } from '../platform/log';
 import type { NavigatorState } from '../platform/navigation';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { GradientProgressController } from '../ui/GradientProgressBar';
@@ -98,6 +99,8 @@ const UPLOAD_HEADERS = {
   'x-oss-meta-author': 'dunleth',
 } as const;
 
+export const WORK_NOT_SAVED = '作品未能保存到“我的作品”，您仍可在结果页保存视频';
+
 /** What one poll learnt: done with a video URL, failed, still running, or no usable reply. */
 type PollAnswer = { done: string } | 'failed' | 'running' | 'unanswered';
 
@@ -140,9 +143,14 @@ export class FusionJobRunner {
     if (this.host.isShown) AppToast.show(message);
   }
 
+  /** Lets go of the running job's photo once the job has read it. */
+  private letGoOfPhoto: () => void = () => {};
+
   /** Starts a job on `photo` for `template`, which every request of the job then uses. */
   startFusion(photo: string, template: TemplateRecord): void {
     this.template = template;
+    this.letGoOfPhoto();
+    this.letGoOfPhoto = CompressedPhotos.hold(photo);
     this.toast('开始制作');
     this.showGeneratingPanel();
     void this.showAdvert();
@@ -156,6 +164,7 @@ export class FusionJobRunner {
     void (async () => {
       const token = await SessionStore.instance.baiduAccessToken();
       if (token === null) {
+        this.letGoOfPhoto();
         this.toast('网络请求失败，请稍后重试');
         this.resetFusionUi();
         return;
@@ -246,6 +255,7 @@ export class FusionJobRunner {
     });
     const signatureUrl = dataMap(reply)['signatureUrl'];
     if (typeof signatureUrl !== 'string') {
+      this.letGoOfPhoto();
       this.resetFusionUi();
       this.toast('请求失败，请检查网络后重试');
       return;
@@ -257,6 +267,8 @@ export class FusionJobRunner {
     } catch (e) {
       // The error never carries the signed URL.
       log('图片上传失败: ' + (e instanceof Error ? e.name : 'error'));
+    } finally {
+      this.letGoOfPhoto();
     }
     if (status !== 200) {
       this.resetFusionUi();
@@ -277,7 +289,7 @@ export class FusionJobRunner {
         ? FusionJobSubmitResult.fromJson<FusionJobSubmitResult>(reply.data).jobId
         : null;
     if (jobId === null) {
-      this.toast(reply.msg ?? '创建融合请求失败，请稍后重试');
+      this.toast(ApiClient.shownMessage(reply) ?? '创建融合请求失败，请稍后重试');
       this.resetFusionUi();
       return;
     }
@@ -336,15 +348,17 @@ export class FusionJobRunner {
   async createBaiduMerge(photo: string): Promise<void> {
     const token = await SessionStore.instance.baiduAccessToken();
     if (token === null) {
+      this.letGoOfPhoto();
       this.toast('请求失败，请再试一次');
       this.resetFusionUi();
       return;
     }
-    const reply = await ApiClient.requestBaiduMergeCreate(
-      photo,
-      this.template?.videoUrl ?? '',
-      token,
-    );
+    let reply: ApiResponse;
+    try {
+      reply = await ApiClient.requestBaiduMergeCreate(photo, this.template?.videoUrl ?? '', token);
+    } finally {
+      this.letGoOfPhoto();
+    }
     const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
     if (merge.error_code !== '0') {
       this.toast(merge.error_msg ?? '请求失败');
@@ -376,17 +390,18 @@ export class FusionJobRunner {
 
   onFusionDone(url: string): void {
     this.resetFusionUi();
-    if (!this.host.isShown) return;
     if (url === '') {
       this.toast('融合失败');
       return;
     }
     this.toast('融合成功');
     log(this.config.successLogCaption + url);
+    // The user paid for the work in time and a face photo: it is kept also when the page is gone.
     void this.saveWork(url);
-    void this.openResultPage(url);
+    if (this.host.isShown) void this.openResultPage(url);
   }
 
+  /** Resent while saveRetries lasts; the last failure is told, on whatever page is shown. */
   async saveWork(url: string): Promise<void> {
     const request = new WorkSaveRequest();
     request.templateId = this.template?.id ?? null;
@@ -396,6 +411,7 @@ export class FusionJobRunner {
     if (reply.code === 200) return;
     if (this.saveRetries < 1) {
       this.saveRetries = 3;
+      AppToast.show(WORK_NOT_SAVED);
       return;
     }
     this.saveRetries -= 1;

@@ -8,6 +8,7 @@ import { FakePermissions, permissions } from '../platform/permissions';
 import { CapturingLogSink, logSink } from '../platform/log';
 import { NavigatorState, type Route } from '../platform/navigation';
 import { resetPlatform } from '../platform/registry';
+import { downloadReplies } from '../platform/testing';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../platform/social';
 import { FakeVideoPlayers, videoPlayers } from '../platform/videoPlayer';
 import { AppToast } from '../ui/AppToast';
@@ -150,6 +151,33 @@ describe('the result page', () => {
     await state.saveToAlbum();
     expect(toasts).toEqual([DOWNLOAD_FAILED, '保存成功']);
     expect(downloads()).toHaveLength(2);
+  });
+
+  const replies = downloadReplies('video', resultVideo('result-b.mp4')!);
+  it.each(replies.bad)(
+    '%s: the download message, nothing cached or handed over; the next tap downloads again',
+    async (_n, reply) => {
+      holder.current.scenario(VIDEO, { ...reply, times: 1 });
+      const { state } = openResult();
+      await state.saveToAlbum();
+      expect(toasts).toEqual([DOWNLOAD_FAILED]);
+      expect(saver.saves).toEqual([]);
+      expect([...fs.files.keys()]).toEqual([]);
+      await state.saveToAlbum();
+      expect(toasts).toEqual([DOWNLOAD_FAILED, '保存成功']);
+      expect(downloads()).toHaveLength(2);
+      expect(Buffer.from(saver.saves[0].bytes!)).toEqual(resultVideo('result-b.mp4'));
+    },
+  );
+
+  it('a good video sent without its type is saved and cached', async () => {
+    holder.current.scenario(VIDEO, replies.good);
+    const { state } = openResult();
+    await state.saveToAlbum();
+    await state.saveToAlbum();
+    expect(toasts).toEqual(['保存成功', '保存成功']);
+    expect(downloads()).toHaveLength(1);
+    expect(saver.saves).toHaveLength(2);
   });
 
   it('closed while the gallery saves: the overlay still goes, nothing is shown', async () => {

@@ -22,7 +22,7 @@ export async function saveVideoToAlbum(page: SavingPage, url: string): Promise<v
   let answer: unknown = undefined;
   let path: string | null;
   try {
-    path = await cachedDownload(url);
+    path = await cachedDownload(url, 'video');
     if (path !== null) answer = await gallery().saveFile(path, { name: null });
   } finally {
     loadingOverlay.hide();

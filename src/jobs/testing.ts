@@ -10,6 +10,7 @@ import { logSink, CapturingLogSink } from '../platform/log';
 import { NavigatorState } from '../platform/navigation';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { resetPlatform } from '../platform/registry';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { PrefKeys, SessionStore } from '../session/SessionStore';
 import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
@@ -115,6 +116,7 @@ export function withFusionSandbox() {
     plainHttp.install(ctx.http);
     preferences.install(new MemoryPreferences(new Map([[PrefKeys.accessToken, TEST_USER_TOKEN]])));
     SessionStore.resetInstance();
+    CompressedPhotos.reset();
     const store = SessionStore.instance;
     store.signedIn = true;
     store.userSession = new UserSession(

@@ -135,12 +135,25 @@ export function SavedList({ kind }: { kind: SavedListKind }) {
   );
 }
 
-function savedListScreen(title: string, kind: SavedListKind) {
-  return function SavedListScreen() {
-    return <AppScaffold title={title} body={<SavedList kind={kind} />} />;
-  };
+/** The favourite templates. */
+export function FavoritesPage() {
+  return <SavedList kind="favorites" />;
 }
 
-export const FavoritesScreen = savedListScreen('我的收藏', 'favorites');
-export const HistoryPage = savedListScreen('历史记录', 'history');
-export const MyWorksScreen = savedListScreen('我的作品', 'works');
+/** The saved fusion results. */
+export function MyWorksPage() {
+  return <SavedList kind="works" />;
+}
+
+export function FavoritesScreen() {
+  return <AppScaffold title="我的收藏" body={<FavoritesPage />} />;
+}
+
+export function MyWorksScreen() {
+  return <AppScaffold title="我的作品" body={<MyWorksPage />} />;
+}
+
+/** The watched templates, in a frame of its own. */
+export function HistoryPage() {
+  return <AppScaffold title="历史记录" body={<SavedList kind="history" />} />;
+}

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform } from '../platform/registry';
 import { BaiduMergeResponse, TemplatePageResponse, TokenRecord } from './index';
-import { parseJson } from './json';
+import { JsonReal, parseJson } from './json';
 import { recordChain } from './recordChain';
 import { recordConverter } from './RecordConverter';
 import { T, type TypeDesc } from './types';
@@ -27,6 +27,9 @@ describe('convert: scalar rules', () => {
     [T.int, '0x10', null, 0],
     [T.int, ' 12', null, 0],
     [T.int, 12.0, 12, 0],
+    [T.int, new JsonReal(12), 12, 0],
+    [T.int, new JsonReal(-0), 0, 0],
+    [T.int, new JsonReal(Infinity), null, 1],
     [T.int, 12.9, 12, 0],
     [T.int, true, null, 0],
     [T.int, 'NaN', null, 1],
@@ -36,6 +39,7 @@ describe('convert: scalar rules', () => {
     [T.int64, '1234567890123456789', 1234567890123456789n, 0],
     [T.int64, '-42', -42, 0],
     [T.double, 5, 5, 0],
+    [T.double, new JsonReal(5), 5, 0],
     [T.double, '2.5', 2.5, 0],
     [T.double, '.5', 0.5, 0],
     [T.double, 'abc', null, 1],
@@ -55,10 +59,14 @@ describe('convert: scalar rules', () => {
     [T.bool, 0, false, 0],
     [T.bool, 2, false, 0],
     [T.bool, 1.5, false, 0],
+    [T.bool, new JsonReal(1), false, 0],
     [T.bool, true, true, 0],
     [T.bool, {}, false, 0],
     [T.String, 5, '5', 0],
     [T.String, 2.5, '2.5', 0],
+    [T.String, new JsonReal(3), '3.0', 0],
+    [T.String, new JsonReal(-0), '-0.0', 0],
+    [T.String, new JsonReal(1e21), '1e+21', 0],
     [T.String, 1e-7, '1e-7', 0],
     [T.String, 0.000001, '0.000001', 0],
     [T.String, true, 'true', 0],
@@ -102,6 +110,25 @@ describe('convert: scalar rules', () => {
     for (const type of [T.int, T.double, T.String, T.bool, T.dynamic, T.record('TokenRecord')]) {
       expect(recordConverter.convert(input, type)).toBeNull();
     }
+    expect(sink.lines).toEqual([]);
+  });
+});
+
+describe('numbers in reply texts', () => {
+  // [number text, as "int", as "String", as "bool"]
+  it.each<[string, number, string, boolean]>([
+    ['1', 1, '1', true],
+    ['1.0', 1, '1.0', false],
+    ['1e0', 1, '1.0', false],
+    ['-0', 0, '0', false],
+    ['2.50', 2, '2.5', false],
+  ])('%s', (text, int, str, bool) => {
+    const v = (parseJson(`{"v": ${text}}`) as { v: unknown }).v;
+    expect(recordConverter.convert(v, T.int)).toBe(int);
+    expect(recordConverter.convert(v, T.String)).toBe(str);
+    expect(recordConverter.convert(v, T.bool)).toBe(bool);
+    const record = TemplatePageResponse.fromJson({ code: v, msg: v });
+    expect([record.code, record.msg]).toEqual([int, str]);
     expect(sink.lines).toEqual([]);
   });
 });

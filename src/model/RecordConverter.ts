@@ -1,5 +1,5 @@
 import { log } from '../platform/log';
-import { isJsonObject, stringifyJson, type JsonObject } from './json';
+import { JsonReal, isJsonObject, stringifyJson, type JsonObject } from './json';
 import type { TypeDesc } from './types';
 
 // Strict number texts: no blanks, no hex, no empty text, no trailing garbage.
@@ -49,6 +49,7 @@ export function valueText(value: unknown): string {
     if (Number.isInteger(value) && !Number.isSafeInteger(value)) return BigInt(value).toString();
     return String(value);
   }
+  if (value instanceof JsonReal) return value.toString();
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value) || isJsonObject(value)) return stringifyJson(value);
   return String(value);
@@ -59,6 +60,7 @@ function typeName(value: unknown): string {
   if (Array.isArray(value)) return 'List<dynamic>';
   if (typeof value === 'bigint') return 'int';
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (value instanceof JsonReal) return 'double';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
   if (isJsonObject(value)) return '_Map<String, dynamic>';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { JsonTypeError } from './ApiResponse';
+import { ApiResponse, JsonTypeError } from './ApiResponse';
 import {
   formatMoney,
   InviteTradePageData,
@@ -99,6 +99,33 @@ describe('strict records', () => {
     expect(String(r)).toBe(
       '{"account":"138****0000","payStatus":null,"createTime":null,"paymentTime":null,"payAmount":null,"rewardAmount":null}',
     );
+  });
+});
+
+describe('numbers in reply texts', () => {
+  // A number written with a fraction or an exponent is a real, however whole its value.
+  const readers: [string, (map: JsonObject) => unknown, string][] = [
+    ['ApiResponse', (m) => ApiResponse.fromJson(m).code, 'code'],
+    ['WithdrawalRecord', (m) => WithdrawalRecord.fromJson(m).status, 'status'],
+    ['InviteTradePageData', (m) => InviteTradePageData.fromJson(m).pages, 'pages'],
+    ['MenuItem', (m) => MenuItem.fromJson(m).jumpType, 'jumpType'],
+    ['UserAsset (a text key)', (m) => UserAsset.fromJson(m).amount, 'amount'],
+  ];
+  // [number text, what an integer key reads]: a type error where none is given.
+  const texts: [string, number | null][] = [
+    ['1', 1],
+    ['1.0', null],
+    ['1e0', null],
+    ['-0', 0],
+    ['2.50', null],
+  ];
+  const rows = readers.flatMap(([name, read, key]) =>
+    texts.map(([text, int]) => [name, text, read, key, key === 'amount' ? null : int] as const),
+  );
+  it.each(rows)('%s given %s', (_name, text, read, key, expected) => {
+    const map = parseJson(`{"${key}": ${text}}`) as JsonObject;
+    if (expected === null) expect(() => read(map)).toThrow(JsonTypeError);
+    else expect(Object.is(read(map), expected)).toBe(true);
   });
 });
 

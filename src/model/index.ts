@@ -1,4 +1,11 @@
-export { parseJson, stringifyJson, isJsonObject, isJsonInteger, jsonForLog } from './json';
+export {
+  parseJson,
+  stringifyJson,
+  isJsonObject,
+  isJsonInteger,
+  jsonForLog,
+  JsonReal,
+} from './json';
 export type { JsonValue, JsonObject, JsonPrimitive } from './json';
 export { ApiResponse, JsonTypeError } from './ApiResponse';
 export { T, type TypeDesc, type TypeKind, type ValueOf } from './types';

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './json';
+import { JsonReal, parseJson, stringifyJson } from './json';
 
-/** Our integers beyond 2^53 are bigint; JSON.parse rounds them to numbers. */
+/** Our integers beyond 2^53 are bigint and whole reals JsonReal; JSON.parse has numbers. */
 function withNumbers(v: unknown): unknown {
   if (typeof v === 'bigint') return Number(v);
+  if (v instanceof JsonReal) return v.value;
   if (Array.isArray(v)) return v.map(withNumbers);
   if (v && typeof v === 'object')
     return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withNumbers(x)]));
@@ -20,14 +21,35 @@ describe('parseJson', () => {
     );
   });
 
-  it('keeps every digit of 64-bit integers; integral reals read as integers', () => {
-    expect(parseJson('[1234567890123456789, -9007199254740993, 12.0, 1.5, 1e2]')).toEqual([
+  it('keeps every digit of 64-bit integers; a whole number written as a real stays a real', () => {
+    expect(
+      parseJson('[1234567890123456789, -9007199254740993, 12.0, 1.5, 1e2, -0, -0.0, 1e400]'),
+    ).toEqual([
       1234567890123456789n,
       -9007199254740993n,
-      12,
+      new JsonReal(12),
       1.5,
-      100,
+      new JsonReal(100),
+      0,
+      new JsonReal(-0),
+      new JsonReal(Infinity),
     ]);
+  });
+
+  it.each([
+    ['1', '1'],
+    ['1.0', '1.0'],
+    ['1e0', '1.0'],
+    ['-0', '0'],
+    ['-0.0', '-0.0'],
+    ['2.50', '2.5'],
+    ['1E21', '1e+21'],
+    ['1e-7', '1e-7'],
+    ['1e400', 'null'],
+    ['9007199254740993', '9007199254740993'],
+  ])('%s is written back as %s', (text, written) => {
+    expect(stringifyJson(parseJson(`[${text}]`))).toBe(`[${written}]`);
+    expect(String(parseJson(text))).toBe(written === 'null' ? 'Infinity' : written);
   });
 
   it('reads escapes and keeps "__proto__" as an own entry', () => {

@@ -1,11 +1,36 @@
-import { stringify } from 'lossless-json';
+import { LosslessNumber, stringify } from 'lossless-json';
 import { redactBody } from '../platform/redact';
 
 /**
- * JSON as the backend speaks it. Integers beyond 2^53 (64-bit ids) come back as bigint so no
- * digit is lost; every other number is a plain number. Integral reals ("12.0") read as integers.
+ * A number written with a fraction or an exponent whose value is whole ("1.0", "1e0", "-0.0"):
+ * a real, however whole, so that it never passes for an integer. Reals with a fraction left
+ * ("2.5") are plain numbers; a plain number that is whole came from an integer.
  */
-export type JsonPrimitive = string | number | bigint | boolean | null;
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  /** The shortest text that reads back to the value, always with a fraction part ("3.0"). */
+  toString(): string {
+    return realText(this.value);
+  }
+}
+
+/** A real's text: shortest decimal form, a fraction part where there is no exponent. */
+function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const s = String(value);
+  return !Number.isFinite(value) || /[.e]/.test(s) ? s : s + '.0';
+}
+
+/**
+ * JSON as the backend speaks it. Integers beyond 2^53 (64-bit ids) come back as bigint so no
+ * digit is lost; other integers are plain numbers; whole reals are `JsonReal`s.
+ */
+export type JsonPrimitive = string | number | bigint | boolean | JsonReal | null;
 export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -13,12 +38,14 @@ export interface JsonObject {
 
 const INTEGER = /^-?\d+$/;
 
-function parseNumber(text: string): number | bigint {
+function parseNumber(text: string): number | bigint | JsonReal {
   if (INTEGER.test(text)) {
-    const n = Number(text);
+    // An integer has no negative zero: "-0" is 0.
+    const n = Number(text) || 0;
     return Number.isSafeInteger(n) ? n : BigInt(text);
   }
-  return Number(text);
+  const v = Number(text);
+  return Number.isInteger(v) || !Number.isFinite(v) ? new JsonReal(v) : v;
 }
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
@@ -170,9 +197,19 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
-/** Writes JSON text; bigint values are written with every digit. Undefined entries become null. */
+/**
+ * Writes JSON text; bigint values are written with every digit, whole reals with their fraction
+ * ("1.0"). Undefined entries and reals JSON cannot hold (infinity) become null.
+ */
 export function stringifyJson(value: unknown): string {
-  return stringify(value, (_key, v: unknown) => (v === undefined ? null : v)) ?? 'null';
+  return (
+    stringify(value, (_key, v: unknown) => {
+      if (v === undefined) return null;
+      if (v instanceof JsonReal)
+        return Number.isFinite(v.value) ? new LosslessNumber(`${v}`) : null;
+      return v;
+    }) ?? 'null'
+  );
 }
 
 /** The JSON text of a value as the log may show it: secrets left out, depth limited. */

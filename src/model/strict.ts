@@ -1,4 +1,4 @@
-import { isJsonInteger, type JsonValue } from './json';
+import { JsonReal, isJsonInteger, type JsonValue } from './json';
 import { normalizeInteger } from './RecordConverter';
 
 /** Raised by strict readers when a key holds a value of another JSON type. */
@@ -14,6 +14,7 @@ function describe(v: unknown): string {
   if (Array.isArray(v)) return 'List';
   if (typeof v === 'bigint') return 'int';
   if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
+  if (v instanceof JsonReal) return 'double';
   if (typeof v === 'string') return 'String';
   if (typeof v === 'boolean') return 'bool';
   return 'Map';

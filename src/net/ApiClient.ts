@@ -258,6 +258,16 @@ export class ApiClient {
     return msg;
   }
 
+  /**
+   * The reply's msg as a toast may show it: an HTTP status text ("Internal Server Error") is no
+   * words for the user, so it becomes the app's network message; the envelope keeps the status
+   * text for the log.
+   */
+  static shownMessage(reply: ApiResponse): string | null {
+    if (statusWorded.has(reply) && reply.msg) return NETWORK_FAILED_TEXT;
+    return reply.msg;
+  }
+
   static errorToResponse(error: AxiosError): ApiResponse {
     const reply = error.response;
     let status = reply?.status ?? -1;
@@ -269,6 +279,7 @@ export class ApiClient {
     r.data = reply ? ((reply.data ?? null) as ApiResponse['data']) : null;
     r.msg = reply ? reply.statusText || null : null;
     clientWorded.add(r);
+    statusWorded.add(r);
     return r;
   }
 
@@ -311,6 +322,11 @@ const BAIDU_MERGE_QUERY = '/rest/2.0/face/v1/facemerge_video_get';
 
 /** Envelopes the client made itself, whose msg is a status text or its own. */
 const clientWorded = new WeakSet<ApiResponse>();
+/** Envelopes of an HTTP error, whose msg is the reply's status text. */
+const statusWorded = new WeakSet<ApiResponse>();
+
+/** What a toast shows in place of a status text. */
+export const NETWORK_FAILED_TEXT = '网络请求失败，请稍后重试';
 
 /** Code of a reply whose body is not an envelope (not JSON, a list, or a malformed object). */
 export const UNREADABLE_REPLY = -2;

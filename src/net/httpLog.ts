@@ -1,5 +1,5 @@
-import { log } from '../platform/log';
-import { DEPTH_MARKER, LOG_MAX_DEPTH, redactText } from '../platform/redact';
+import { logPieces } from '../platform/log';
+import { DEPTH_MARKER, LOG_MAX_DEPTH } from '../platform/redact';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
@@ -72,14 +72,9 @@ export function prettyPrintList(list: readonly unknown[], indent = 2): string {
   return out + `\n${pad}]`;
 }
 
-/**
- * Prints each line in runs of at most 800 characters; empty lines are skipped. The text is
- * redacted whole first, so no phone number or secret is cut in two and slips through.
- */
+/** Prints each line in runs of at most 800 characters; empty lines are skipped. */
 export function logInPieces(text: string): void {
-  for (const line of redactText(text).split('\n')) {
-    for (let i = 0; i < line.length; i += 800) log(line.slice(i, i + 800));
-  }
+  logPieces(text, 800);
 }
 
 export { isMap };

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../platform/testing';
 import { NativeBridge } from '../session/NativeBridge';
 import type { AppDialogProps } from '../ui/AppDialog';
@@ -148,14 +148,17 @@ describe('photo confirm page: compression and hand-back', () => {
     ['no face', 0],
     ['two faces', 2],
     ['no answer', null],
-  ])('%s: a file is written, nothing is handed back, the page stays', async (_, count) => {
+  ])('%s: compressed, handed back nowhere and so deleted; the page stays', async (_, count) => {
     fakes.host.faceCount = count;
     const nav = photoNavigator();
     const args: unknown[] = [];
     nav.open(COOK_ROUTE, args);
     const { state } = await openConfirm({}, nav);
     await state.confirm();
-    expect([...fakes.fs.files.keys()].filter((p) => COMPRESSED.test(p))).toHaveLength(1);
+    expect(fakes.images.compressCalls).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect([...fakes.fs.files.keys()].filter((p) => COMPRESSED.test(p))).toEqual([]),
+    );
     expect(args).toEqual([]);
     expect(state.isShown).toBe(true);
   });

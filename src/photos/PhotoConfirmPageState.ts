@@ -6,6 +6,7 @@ import { NativeBridge, type FaceListener, type FaceRequest } from '../session/Na
 import { AppDialog } from '../ui/AppDialog';
 import { COOK_ROUTE } from '../ui/navigation';
 import type { PageContext } from '../ui/usePageState';
+import { CompressedPhotos } from '../session/compressedPhotos';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
 import { afterNextFrame, errorText, pushPhotoPage } from './photoSupport';
 import {
@@ -168,21 +169,28 @@ export class PhotoConfirmPageState implements FaceListener {
       );
       await writeFileAtomic(fs, target, compressed);
       if ((await fs.stat(target)) !== 'file') return;
+      const letGo = CompressedPhotos.hold(target);
       // A photo swapped in meanwhile has not been checked by this confirmation.
-      if (photo !== this.photoPath) return;
-      this.returnPhotoPath(target);
+      if (photo === this.photoPath) {
+        // Kept for the page that takes it, until that page has read it.
+        CompressedPhotos.handOver(target);
+        if (!this.returnPhotoPath(target)) CompressedPhotos.takeOver(target)();
+      }
+      // A photo handed back nowhere is of no use to anyone: it goes at once.
+      letGo();
     } catch (e) {
       log('压缩图片失败: ' + errorText(e));
     }
   }
 
-  returnPhotoPath(path: string): void {
-    if (!this.faceOk || !this.isShown || this.handedBack) return;
+  /** Hands the compressed photo back; answers whether it went to a page. */
+  returnPhotoPath(path: string): boolean {
+    if (!this.faceOk || !this.isShown || this.handedBack) return false;
     this.handedBack = true;
     const nav = this.page.navigator;
     if (this.options.popWithResult) {
       this.closeWith(path);
-      return;
+      return true;
     }
     const routes = nav.routes;
     let cook = routes.length - 1;
@@ -191,7 +199,7 @@ export class PhotoConfirmPageState implements FaceListener {
       // Popping "until" a route that is not there would empty the whole stack.
       log('没有 /cook_page 页面，照片无法交回');
       this.closeWith(undefined);
-      return;
+      return false;
     }
     const inspected: Route[] = routes.slice(cook).reverse();
     for (const route of inspected) {
@@ -199,5 +207,6 @@ export class PhotoConfirmPageState implements FaceListener {
       if (Array.isArray(args)) args.splice(0, args.length, path);
     }
     nav.popUntil((r) => r === routes[cook]);
+    return true;
   }
 }

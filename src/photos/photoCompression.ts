@@ -1,4 +1,5 @@
 // The compression rule of the confirmed photo: the target size, quality and file name.
+import { COMPRESSED_PHOTO_PREFIX } from '../../session/compressedPhotos';
 
 /** Alphabet of the ten random characters of a compressed photo's name. */
 export const NAME_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
@@ -37,7 +38,7 @@ export function compressedFileName(random: () => number): string {
     const k = Math.min(NAME_ALPHABET.length - 1, Math.floor(random() * NAME_ALPHABET.length));
     part += NAME_ALPHABET[k];
   }
-  return `compressed_image_${part}.jpeg`;
+  return `${COMPRESSED_PHOTO_PREFIX}${part}.jpeg`;
 }
 
 /** A size in megabytes as a decimal fraction (always with a fraction part, as "0.0"). */

@@ -11,6 +11,7 @@ import { resetPlatform } from '../platform/registry';
 import { NativeBridge } from '../session/NativeBridge';
 import { AppToast } from '../ui/AppToast';
 import type { PageContext } from '../ui/usePageState';
+import { CompressedPhotos } from '../session/compressedPhotos';
 
 export interface PhotoFakes {
   fs: MemoryFileSystem;
@@ -40,6 +41,7 @@ export function withPhotoFakes(): PhotoFakes {
     cameraCapture.install(fakes.camera);
     hostChannel.install(fakes.host);
     NativeBridge.resetInstance();
+    CompressedPhotos.reset();
     AppToast.hide();
   });
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from './log';
 import { facility } from './registry';
 
@@ -162,6 +162,18 @@ function listen<E>(
 
 let nextViewId = 1;
 
+/** What the web side gets: it draws into the element itself and needs no place on the screen. */
+const NO_FRAME: AdFrame = { x: 0, y: 0, width: 0, height: 0 };
+
+/**
+ * Where a native view goes over the web view. Reading it lays the page out at once, which in a
+ * grid that is scrolling and appending cells costs a full layout per ad: only a shell needs it.
+ */
+function frameOf(host: HTMLElement): AdFrame {
+  const r = host.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
 export class PluginAdNetwork implements AdNetwork {
   constructor(private readonly plugin: AdNetworkPlugin) {}
 
@@ -190,8 +202,7 @@ export class PluginAdNetwork implements AdNetwork {
       }
     };
     const stop = listen<AdViewEvent>(this.plugin, 'viewAd', deliver);
-    const r = host.getBoundingClientRect();
-    const frame = { x: r.left, y: r.top, width: r.width, height: r.height };
+    const frame = Capacitor.isNativePlatform() ? frameOf(host) : NO_FRAME;
     this.plugin.showViewAd({ ...config, viewId, frame }).catch((e) => {
       // A bridge that cannot even take the request counts as a failed ad.
       deliver({ viewId, type: 'fail', message: errorText(e) });

@@ -1,5 +1,5 @@
 import { fileSystem, joinPath, writeFileAtomic } from './filesystem';
-import { plainHttp } from './http';
+import { plainHttp, type HttpBody } from './http';
 import { log } from './log';
 
 /** A download that has not completed by then fails, and its caller shows its failure. */
@@ -29,21 +29,82 @@ export function cacheFileName(url: string): string {
   return `dl-${hash53(url, 1)}${hash53(url, 2)}${clean ? '-' + clean.slice(-80) : ''}`;
 }
 
+/** What a download must be: a video (a fusion result) or an image (a cartoon, a poster). */
+export type DownloadKind = 'video' | 'image';
+
+const startsWith = (b: Uint8Array, at: number, text: string) =>
+  b.length >= at + text.length && [...text].every((c, i) => b[at + i] === c.charCodeAt(0));
+
+/** An MP4 (ISO media) file: its first box is "ftyp". */
+function isMp4(b: Uint8Array): boolean {
+  return startsWith(b, 4, 'ftyp');
+}
+
+/** A JPEG, PNG, GIF or WebP file by its first bytes. */
+function isImageFile(b: Uint8Array): boolean {
+  return (
+    (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) ||
+    startsWith(b, 0, '\x89PNG') ||
+    startsWith(b, 0, 'GIF8') ||
+    (startsWith(b, 0, 'RIFF') && startsWith(b, 8, 'WEBP'))
+  );
+}
+
 /**
- * Downloads `url` to `path`: only a complete body with a 2xx status lands, in one step, so a
- * broken transfer leaves no file. Answers whether the file is there.
+ * Why a fetched body is not the file asked for, or null when it is: it has to be whole (as many
+ * bytes as the reply stated) and of its kind, by its type or by its first bytes. An error page
+ * served with status 200 is none of them.
+ */
+export function downloadProblem(kind: DownloadKind, body: HttpBody): string | null {
+  const { bytes, contentType, announcedLength } = body;
+  if (bytes.length === 0) return 'empty body';
+  if (announcedLength !== null && bytes.length < announcedLength)
+    return `${bytes.length} of ${announcedLength} bytes`;
+  const type = (contentType ?? '').trim().toLowerCase();
+  const ok =
+    kind === 'video'
+      ? type.startsWith('video/') || isMp4(bytes)
+      : type.startsWith('image/') || isImageFile(bytes);
+  return ok ? null : `not a ${kind}: ${type || 'no type'}`;
+}
+
+/** The bytes of `url` when they are a whole file of `kind`; none otherwise (logged). */
+export async function fetchDownload(
+  url: string,
+  kind: DownloadKind,
+  timeoutMs = DOWNLOAD_TIMEOUT_MS,
+): Promise<Uint8Array | null> {
+  try {
+    const body = await plainHttp().get(url, timeoutMs);
+    if (body.status < 200 || body.status > 299) {
+      log('下载失败: HTTP ' + body.status);
+      return null;
+    }
+    const problem = downloadProblem(kind, body);
+    if (problem !== null) {
+      log('下载失败: ' + problem);
+      return null;
+    }
+    return body.bytes;
+  } catch (e) {
+    log('下载失败: ' + String(e));
+    return null;
+  }
+}
+
+/**
+ * Downloads `url` to `path`: only a whole file of its kind with a 2xx status lands, in one step,
+ * so a broken transfer or an error page leaves no file. Answers whether the file is there.
  */
 export async function downloadFile(
   url: string,
   path: string,
+  kind: DownloadKind,
   timeoutMs = DOWNLOAD_TIMEOUT_MS,
 ): Promise<boolean> {
+  const bytes = await fetchDownload(url, kind, timeoutMs);
+  if (bytes === null) return false;
   try {
-    const { status, bytes } = await plainHttp().get(url, timeoutMs);
-    if (status < 200 || status > 299) {
-      log('下载失败: HTTP ' + status);
-      return false;
-    }
     await writeFileAtomic(fileSystem(), path, bytes);
     return true;
   } catch (e) {
@@ -56,11 +117,12 @@ const inFlight = new Map<string, Promise<string | null>>();
 
 /**
  * The local copy of `url` in the temporary directory, downloaded once and reused by every later
- * call for the same URL; none when it cannot be had. Calls for a URL already on its way share
- * the one download.
+ * call for the same URL; none when it cannot be had (and then nothing is kept, so the next call
+ * downloads again). Calls for a URL already on its way share the one download.
  */
 export function cachedDownload(
   url: string,
+  kind: DownloadKind,
   timeoutMs = DOWNLOAD_TIMEOUT_MS,
 ): Promise<string | null> {
   let pending = inFlight.get(url);
@@ -69,7 +131,7 @@ export function cachedDownload(
       const fs = fileSystem();
       const path = joinPath(await fs.temporaryDirectory(), cacheFileName(url));
       if ((await fs.stat(path)) === 'file') return path;
-      if (!(await downloadFile(url, path, timeoutMs))) return null;
+      if (!(await downloadFile(url, path, kind, timeoutMs))) return null;
       return (await fs.stat(path)) === 'file' ? path : null;
     })()
       .catch((e: unknown) => {

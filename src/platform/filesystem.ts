@@ -27,6 +27,8 @@ export interface FileSystem {
   /** Moves a file in one step, replacing what is at `to`. */
   rename(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; nothing there is fine. */
+  removeDirectory(path: string): Promise<void>;
 }
 
 export function joinPath(dir: string, name: string): string {
@@ -149,6 +151,13 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<string[]> {
+    // The browser side keeps no entry for a top-level directory: it lists one only by its name.
+    for (const directory of [Directory.Data, Directory.Cache]) {
+      if (path === (await this.root(directory))) {
+        const { files } = await Filesystem.readdir({ path: '', directory });
+        return files.map((f) => f.name);
+      }
+    }
     const { files } = await Filesystem.readdir({ path });
     return files.map((f) => f.name);
   }
@@ -183,12 +192,24 @@ export class CapacitorFileSystem implements FileSystem {
   async deleteFile(path: string): Promise<void> {
     await Filesystem.deleteFile({ path });
   }
+
+  async removeDirectory(path: string): Promise<void> {
+    if ((await this.stat(path)) !== 'directory') return;
+    await Filesystem.rmdir({ path, recursive: true });
+  }
 }
 
 export const fileSystem = facility<FileSystem>('fileSystem', () => new CapacitorFileSystem());
 
 type FaultOp =
-  'createDirectory' | 'list' | 'readFile' | 'writeFile' | 'copyFile' | 'rename' | 'deleteFile';
+  | 'createDirectory'
+  | 'list'
+  | 'readFile'
+  | 'writeFile'
+  | 'copyFile'
+  | 'rename'
+  | 'deleteFile'
+  | 'removeDirectory';
 
 /**
  * In-memory file system for tests. Listing gives directories, then files in the order written. Faults can be
@@ -291,6 +312,16 @@ export class MemoryFileSystem implements FileSystem {
   async deleteFile(path: string): Promise<void> {
     this.throwQueuedFault('deleteFile');
     if (!this.files.delete(path)) throw new Error(`no file ${path}`);
+  }
+
+  async removeDirectory(path: string): Promise<void> {
+    this.throwQueuedFault('removeDirectory');
+    if (this.files.has(path)) throw new Error(`a file is at ${path}`);
+    for (const p of this.pathsUnder(path)) {
+      this.files.delete(p);
+      this.dirs.delete(p);
+    }
+    this.dirs.delete(path);
   }
 
   private nextFault(op: FaultOp): Error | undefined {

@@ -14,9 +14,27 @@ export interface PlainHttp {
     timeoutMs: number,
   ): Promise<number>;
   /** Fetches the whole body. Throws on a transport failure or time-out. */
-  get(url: string, timeoutMs: number): Promise<{ status: number; bytes: Uint8Array }>;
+  get(url: string, timeoutMs: number): Promise<HttpBody>;
   /** Sends text exactly as given; answers status and body text. Throws on a transport failure or time-out. */
   postText(request: TextPost): Promise<{ status: number; body: string }>;
+}
+
+/** A fetched body with what its reply said about it. */
+export interface HttpBody {
+  status: number;
+  bytes: Uint8Array;
+  /** The "Content-Type", none when the reply has none. */
+  contentType: string | null;
+  /** The body's length as the reply stated it; none when unstated or sent encoded. */
+  announcedLength: number | null;
+}
+
+/** The stated length of a body that arrives as sent (a compressed one decodes to more). */
+function announcedLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const text = headers.get('content-length');
+  return text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
 }
 
 /** One POST of text to an outside service, with its headers in the order they are sent. */
@@ -99,7 +117,12 @@ export class FetchHttp implements PlainHttp {
     return withTimeout(timeoutMs, async (signal) => {
       const reply = await fetch(url, { signal, credentials: 'omit' });
       const bytes = new Uint8Array(await reply.arrayBuffer());
-      return { status: reply.status, bytes };
+      return {
+        status: reply.status,
+        bytes,
+        contentType: reply.headers.get('content-type'),
+        announcedLength: announcedLength(reply.headers),
+      };
     });
   }
 }

@@ -15,6 +15,18 @@ export function log(line: string): void {
   logSink().write(redactText(line));
 }
 
+/**
+ * Writes a text line by line in pieces of at most `size` characters, skipping empty lines. The
+ * text is redacted once, whole, so no phone number or secret is cut in two and slips through;
+ * the pieces then go to the sink as they are.
+ */
+export function logPieces(text: string, size: number): void {
+  const sink = logSink();
+  for (const line of redactText(text).split('\n')) {
+    for (let i = 0; i < line.length; i += size) sink.write(line.slice(i, i + size));
+  }
+}
+
 /** A sink that keeps lines in memory; install it with `logSink.install(sink)`. */
 export class CapturingLogSink implements LogSink {
   readonly lines: string[] = [];

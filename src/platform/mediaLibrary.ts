@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { facility } from './registry';
+
+/** The camera plugin (with its web side) loads only when the shell asks it for something. */
+// A module, not the plugin itself: the plugin answers every property, "then" included.
+const cameraModule = () => import('@capacitor/camera');
 
 /** One photo of the phone's media library or of a picker's choice. */
 export interface MediaAsset {
@@ -83,7 +86,7 @@ export class WebMediaLibrary implements MediaLibrary {
 /** The native shell: the camera plugin's gallery picker; album listing needs a plugin of its own. */
 export class CapacitorMediaLibrary extends WebMediaLibrary {
   override async pickAssets(options: AssetPickerOptions): Promise<MediaAsset[]> {
-    const { photos } = await Camera.pickImages({ limit: options.maxAssets });
+    const { photos } = await (await cameraModule()).Camera.pickImages({ limit: options.maxAssets });
     return photos.slice(0, options.maxAssets).map((p) =>
       bytesAsset(async () => {
         const reply = await fetch(p.webPath);

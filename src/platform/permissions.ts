@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera } from '@capacitor/camera';
 import { facility } from './registry';
+
+/** The camera plugin (with its web side) loads only when the shell asks it for something. */
+// A module, not the plugin itself: the plugin answers every property, "then" included.
+const cameraModule = () => import('@capacitor/camera');
 
 export type PermissionKind = 'camera' | 'storage';
 
@@ -55,13 +58,13 @@ export class CapacitorPermissions implements Permissions {
   }
 
   async isGranted(kind: PermissionKind): Promise<boolean> {
-    const status = await Camera.checkPermissions();
+    const status = await (await cameraModule()).Camera.checkPermissions();
     return status[CapacitorPermissions.alias(kind)] === 'granted';
   }
 
   async request(kind: PermissionKind): Promise<boolean> {
     const alias = CapacitorPermissions.alias(kind);
-    const status = await Camera.requestPermissions({ permissions: [alias] });
+    const status = await (await cameraModule()).Camera.requestPermissions({ permissions: [alias] });
     return status[alias] === 'granted';
   }
 }

@@ -1,3 +1,4 @@
+import { fetchDownload } from './download';
 import { facility } from './registry';
 
 /** A rectangle in CSS pixels of the captured area. */
@@ -31,11 +32,26 @@ export interface SceneCapture {
   capturePng(width: number, height: number, layers: SceneLayer[]): Promise<Uint8Array | null>;
 }
 
-async function loadImage(url: string): Promise<ImageBitmap | null> {
+/**
+ * The bytes of every image layer's picture, each a whole image file; none when one cannot be
+ * had. A capture without its picture is no poster: it fails rather than save a blank frame.
+ */
+export async function fetchLayerImages(
+  layers: SceneLayer[],
+): Promise<Map<string, Uint8Array> | null> {
+  const images = new Map<string, Uint8Array>();
+  for (const layer of layers) {
+    if (layer.kind !== 'image' || images.has(layer.url)) continue;
+    const bytes = await fetchDownload(layer.url, 'image');
+    if (bytes === null) return null;
+    images.set(layer.url, bytes);
+  }
+  return images;
+}
+
+async function decode(bytes: Uint8Array): Promise<ImageBitmap | null> {
   try {
-    const res = await fetch(url, { credentials: 'omit' });
-    if (!res.ok) return null;
-    return await createImageBitmap(await res.blob());
+    return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   } catch {
     return null;
   }
@@ -46,9 +62,11 @@ function roundedPath(ctx: CanvasRenderingContext2D, r: SceneRect, radius: number
   ctx.roundRect(r.x, r.y, r.width, r.height, radius);
 }
 
-/** Draws on a canvas at `devicePixelRatio`; an image that cannot load leaves its frame empty. */
+/** Draws on a canvas at `devicePixelRatio`; an image that cannot load fails the capture. */
 export class CanvasSceneCapture implements SceneCapture {
   async capturePng(width: number, height: number, layers: SceneLayer[]) {
+    const images = await fetchLayerImages(layers);
+    if (images === null) return null;
     const ratio = globalThis.devicePixelRatio || 1;
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(width * ratio));
@@ -58,8 +76,8 @@ export class CanvasSceneCapture implements SceneCapture {
     ctx.scale(canvas.width / width, canvas.height / height);
     for (const layer of layers) {
       if (layer.kind === 'image') {
-        const img = await loadImage(layer.url);
-        if (!img) continue;
+        const img = await decode(images.get(layer.url)!);
+        if (!img) return null;
         const f = layer.frame;
         const drawW = (img.width / img.height) * f.height;
         ctx.save();

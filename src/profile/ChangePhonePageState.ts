@@ -50,7 +50,7 @@ export class ChangePhonePageState extends PhoneCodeFormState {
   }
 
   showChangeResult(reply: ApiResponse, phone: string): void {
-    AppToast.show(reply.msg || ' ');
+    AppToast.show(ApiClient.shownMessage(reply) || ' ');
     if (reply.code === 200) this.close(phone);
   }
 }

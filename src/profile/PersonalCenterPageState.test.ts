@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PROFILE_USER_ID, SPARSE_USER_ID } from '../../sandbox/routes/profile';
 import { TEST_USER_ID, sessionData } from '../../sandbox/routes/session';
 import { MenuItem } from '../model';
+import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
+import { preferences } from '../platform/preferences';
 import { PrefKeys, SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { PersonalCenterPageState } from './PersonalCenterPageState';
@@ -232,6 +234,65 @@ describe('personal centre: logout', () => {
     expect(toast()).toBe('网络请求失败，请重试');
     expect(SessionStore.instance.signedIn).toBe(true);
     expect(nav.navigator.routes[0].isActive).toBe(true);
+  });
+});
+
+/** What a user's use leaves on the device: photos, compressed photos, downloads, parts. */
+async function seedDeviceFiles(): Promise<MemoryFileSystem> {
+  const fs = fileSystem() as MemoryFileSystem;
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
+  for (const dir of ['/docs/VQ_RecentAlbum', '/docs/VQ_UserSelectedAvatar', '/tmp/.parts'])
+    await fs.createDirectory(dir);
+  for (const path of [
+    '/docs/VQ_RecentAlbum/2024-05-01T10:00:00.000-AbCdEfGhIj.png',
+    '/docs/VQ_UserSelectedAvatar/2024-05-01T10:00:01.000-AbCdEfGhIk.jpeg',
+    '/docs/VQ_UserSelectedAvatar/2024-05-01T10:00:02.000-AbCdEfGhIl.jpeg',
+    '/docs/compressed_image_AAAAAAAAAA.jpeg',
+    '/docs/compressed_image_BBBBBBBBBB.jpeg',
+    '/docs/compressed_image_CCCCCCCCCC.jpeg',
+    '/tmp/dl-0abc-result-a.mp4',
+    '/tmp/poster_a.png',
+    '/tmp/.parts/.part-1-1-x',
+    '/docs/notes.txt',
+  ])
+    await fs.writeFile(path, bytes);
+  return fs;
+}
+
+describe('personal centre: what stays on the device', () => {
+  it('an account deletion removes both photo folders, the compressed photos and the temporary files', async () => {
+    const { state } = await openTab();
+    const fs = await seedDeviceFiles();
+    await preferences().setString(
+      PrefKeys.userSelectedAvatar,
+      '/docs/VQ_UserSelectedAvatar/x.jpeg',
+    );
+    await state.deleteAccount();
+    await until(() => fs.pathsUnder('/tmp').length === 0);
+    await settle();
+    expect(fs.pathsUnder('/docs')).toEqual(['/docs/notes.txt']);
+    expect(ctx.stored.has(PrefKeys.userSelectedAvatar)).toBe(false);
+    // The next user starts with empty folders.
+    expect(await SessionStore.instance.fusionPhotos()).toEqual([]);
+  });
+
+  it("a logout keeps the recent photos: they are the device's", async () => {
+    const { state } = await openTab();
+    const fs = await seedDeviceFiles();
+    const before = fs.pathsUnder('/docs');
+    await state.logout();
+    await settle();
+    expect(fs.pathsUnder('/docs')).toEqual(before);
+  });
+
+  it('a refused deletion removes nothing', async () => {
+    const { state } = await openTab();
+    const fs = await seedDeviceFiles();
+    const before = [...fs.pathsUnder('/docs'), ...fs.pathsUnder('/tmp')];
+    ctx.sandbox.scenario(ProfilePaths.resign, { code: 400, msg: '账号存在未完成的提现' });
+    await state.deleteAccount();
+    await settle();
+    expect([...fs.pathsUnder('/docs'), ...fs.pathsUnder('/tmp')]).toEqual(before);
   });
 });
 

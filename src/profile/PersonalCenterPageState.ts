@@ -176,15 +176,18 @@ export class PersonalCenterPageState extends PageState implements UserSessionLis
   async deleteAccount(): Promise<void> {
     const reply = await ApiClient.postForm(ApiEndpoint.resignAccount, {});
     if (reply.code !== 200) {
-      if (this.isShown) AppToast.show(reply.msg ? reply.msg : PersonalCenterTexts.deleteFailed);
+      if (this.isShown)
+        AppToast.show(ApiClient.shownMessage(reply) || PersonalCenterTexts.deleteFailed);
       return;
     }
     const store = SessionStore.instance;
     const userId = store.userSession?.tokenRecord.user_id ?? this.session?.tokenRecord.user_id;
     store.clearSession();
     void store.setLoggedIn(false);
-    // Nothing of the deleted user stays: not the stored session text, not the header.
+    // Nothing of the deleted user stays: not the stored session text, not the header, not a
+    // photo or video on the device.
     if (userId) store.forgetStoredSession(userId);
+    void store.eraseDeviceData();
     this.session = null;
     this.copyFields(null);
     this.rebuild();

@@ -56,7 +56,8 @@ export const WeChatBinding = {
   /** The toast for a binding reply. */
   resultText(reply: ApiResponse): string {
     if (reply.code === 200) return BindTexts.bound;
-    return reply.code === 500 || !reply.msg ? BindTexts.failed : reply.msg;
+    const msg = ApiClient.shownMessage(reply);
+    return reply.code === 500 || !msg ? BindTexts.failed : msg;
   },
 
   /**

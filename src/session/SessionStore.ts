@@ -12,14 +12,19 @@ import {
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { bindSessionAccess, type SessionAccess } from '../net/sessionAccess';
-import { fileSystem } from '../platform/filesystem';
+import { fileSystem, joinPath } from '../platform/filesystem';
 import { log } from '../platform/log';
 import { preferences, type PreferencesStore } from '../platform/preferences';
 import type { DeviceProfile } from './DeviceProfile';
 import { DeviceProfileCollector } from './DeviceProfileCollector';
 import { deviceInfo } from '../platform/deviceInfo';
 import { NativeBridge } from './NativeBridge';
-import { RecentAlbumStore, USER_SELECTED_AVATAR_FOLDER } from './RecentAlbumStore';
+import { CompressedPhotos } from './compressedPhotos';
+import {
+  RECENT_ALBUM_FOLDER,
+  RecentAlbumStore,
+  USER_SELECTED_AVATAR_FOLDER,
+} from './RecentAlbumStore';
 import { UserSession, type UserSessionListener } from './UserSession';
 
 export const PrefKeys = {
@@ -288,6 +293,48 @@ export class SessionStore implements SessionAccess, UserSessionListener {
 
   fusionPhotos(): Promise<string[]> {
     return this.photoStore.listPaths();
+  }
+
+  /**
+   * A deleted account leaves no face on the device: both photo folders, every compressed photo,
+   * the cached downloads and the other temporary files go. A logout keeps the recent photos
+   * (they are the device's).
+   */
+  async eraseDeviceData(): Promise<void> {
+    const fs = fileSystem();
+    const steps: [string, () => Promise<void>][] = [
+      [
+        'photo folders',
+        async () => {
+          const docs = await fs.documentsDirectory();
+          for (const folder of [RECENT_ALBUM_FOLDER, USER_SELECTED_AVATAR_FOLDER])
+            await fs.removeDirectory(joinPath(docs, folder));
+        },
+      ],
+      ['compressed photos', () => CompressedPhotos.deleteAll()],
+      [
+        'temporary files',
+        async () => {
+          const tmp = await fs.temporaryDirectory();
+          for (const name of await fs.list(tmp)) {
+            const path = joinPath(tmp, name);
+            // Each entry on its own: one that cannot go leaves the rest to go.
+            try {
+              if ((await fs.stat(path)) === 'directory') await fs.removeDirectory(path);
+              else await fs.deleteFile(path);
+            } catch (e) {
+              log('删除临时文件失败: ' + String(e));
+            }
+          }
+        },
+      ],
+    ];
+    // Each step on its own: one that fails leaves the others to run.
+    for (const [what, step] of steps) {
+      await step().catch((e: unknown) => log('删除本地文件失败(' + what + '): ' + String(e)));
+    }
+    this.photoStore.directory = null;
+    void this.openPrefs?.remove(PrefKeys.userSelectedAvatar);
   }
 }
 

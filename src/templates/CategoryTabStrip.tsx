@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { GradientColorDirection, linearGradientCss } from '../ui/GradientButton';
 import { BRAND_COLORS } from '../ui/style';
-import { h, sp, w } from '../ui/units';
+import { appFrameRect, h, sp, w } from '../ui/units';
 import type { CategoryTabStripState } from './CategoryTabStripState';
 import { animateScroll } from './scrollAnimation';
 
@@ -16,13 +16,17 @@ export function CategoryTabStrip({ state }: { state: CategoryTabStripState }) {
   const labels = useRef(new Map<string, HTMLElement>());
 
   useEffect(() => {
+    // The app's frame is its screen: on a window wider than the frame, positions and widths are
+    // the frame's own.
+    const frame = () => appFrameRect(ref.current);
     state.geometry = {
       labelLeft: (index) => {
         const el = labels.current.get(state.labels[index]);
-        return el && el.isConnected ? el.getBoundingClientRect().left : null;
+        if (!el || !el.isConnected) return null;
+        return el.getBoundingClientRect().left - (frame()?.left ?? 0);
       },
       scrollOffset: () => ref.current?.scrollLeft ?? 0,
-      halfWidth: () => window.innerWidth / 2,
+      halfWidth: () => (frame()?.width ?? window.innerWidth) / 2,
       animateScroll: (target, ms) => {
         if (ref.current) animateScroll(ref.current, 'left', target, ms);
       },

@@ -1,9 +1,9 @@
 /** Where the strip's labels are on screen; the view answers from its elements. */
 export interface StripGeometry {
-  /** Left edge of label `index` in screen coordinates; null while it is not laid out. */
+  /** Left edge of label `index` in the app frame's coordinates; null while it is not laid out. */
   labelLeft(index: number): number | null;
   scrollOffset(): number;
-  /** Half of the screen's logical width. */
+  /** Half of the app frame's width (the whole screen but in a wide browser window). */
   halfWidth(): number;
   animateScroll(target: number, durationMs: number): void;
 }

@@ -76,7 +76,7 @@ export function CreateTab() {
             className="create-page"
             style={{ width: `${VIEWPORT_FRACTION * 100}%`, scrollSnapAlign: 'center' }}
           >
-            <TemplateGrid category={category} />
+            <TemplateGrid category={category} onScreen={i === state.pageController.page} />
           </div>
         ))}
       </div>

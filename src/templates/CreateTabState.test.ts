@@ -33,8 +33,7 @@ describe('create tab', () => {
     await vi.advanceTimersByTimeAsync(500);
     await vi.advanceTimersByTimeAsync(2000);
     vi.useRealTimers();
-    await settle();
-    const asked = sb.current.requests(LIST);
+    const asked = await sb.current.landed(LIST, 1);
     expect(asked.map((r) => r.query)).toEqual([
       { current: '1', size: '10', version: '1.0.4', isAppoint: '1' },
     ]);
@@ -60,8 +59,9 @@ describe('create tab', () => {
       },
     });
     tab.start();
-    await settle();
-    expect(tab.labels).toEqual(['推荐', '每日最新', 'A', 'B', '']);
+    await vi.waitFor(() => expect(tab.labels).toEqual(['推荐', '每日最新', 'A', 'B', '']), {
+      timeout: 10000,
+    });
     expect(tab.strip.labels).toEqual(tab.labels);
     expect(tab.categories).toHaveLength(5);
     expect(sink.lines).toContain('获取到的列表信息： [推荐, 每日最新, A, B, ]');
@@ -73,6 +73,8 @@ describe('create tab', () => {
     sb.current.scenario(CLASSES, { code: 500 });
     const tab = new CreateTabState(pageOnStack());
     tab.start();
+    // The request is in; then a moment for its failed reply.
+    await sb.current.landed(CLASSES, 1);
     await settle();
     expect(tab.labels).toEqual(['推荐', '每日最新']);
     expect(tab.categories.map((c) => [c.templateClassId, c.dictKey])).toEqual([

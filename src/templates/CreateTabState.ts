@@ -94,5 +94,7 @@ export class CreateTabState extends PageState {
   onPageChanged(page: number): void {
     this.pageController.page = page;
     this.strip.scrollToTab(page);
+    // The grid on screen is the one whose footer may load more.
+    this.rebuild();
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { feedAdView } from '../ads/AdViews';
 import type { DictionaryItem } from '../model';
 import { log } from '../platform/log';
@@ -12,8 +12,17 @@ import { TemplateGridState } from './TemplateGridState';
 const REFRESH_TRIGGER = 70;
 const REFRESH_COLOR = 0xffef629f;
 
-/** One category's templates, two to a row, with feed ads in full mode. */
-export function TemplateGrid({ category }: { category: DictionaryItem }) {
+export interface TemplateGridProps {
+  category: DictionaryItem;
+  /** Whether this grid is the page of the page view on screen. */
+  onScreen: boolean;
+}
+
+/**
+ * One category's templates, two to a row, with feed ads in full mode. Its footer loads more only
+ * on screen and once the grid holds templates: page 1 is the start's own request.
+ */
+export const TemplateGrid = memo(function TemplateGrid({ category, onScreen }: TemplateGridProps) {
   const state = usePageState((page, rebuild) => new TemplateGridState(category, page, rebuild));
   const ref = useRef<HTMLDivElement>(null);
   const root = useCallback(() => ref.current, []);
@@ -81,8 +90,14 @@ export function TemplateGrid({ category }: { category: DictionaryItem }) {
         >
           {cells}
         </div>
-        {state.noMore ? null : <LoadMoreFooter onLoad={() => state.loadMore()} root={root} />}
+        {state.noMore ? null : (
+          <LoadMoreFooter
+            onLoad={() => state.loadMore()}
+            root={root}
+            active={onScreen && state.templates.length > 0}
+          />
+        )}
       </PullToRefresh>
     </div>
   );
-}
+});

@@ -20,13 +20,20 @@ export interface LoadMoreFooterProps {
   /** The scrolling element the footer sits in. */
   root: () => Element | null;
   noMore?: boolean;
+  /** Whether coming into view loads (false: the footer shows but asks for nothing). */
+  active?: boolean;
 }
 
 /**
  * The footer of a paged list: coming into view at the end of the list (the pull up) starts the
  * load, and it tells how the load went.
  */
-export function LoadMoreFooter({ onLoad, root, noMore = false }: LoadMoreFooterProps) {
+export function LoadMoreFooter({
+  onLoad,
+  root,
+  noMore = false,
+  active = true,
+}: LoadMoreFooterProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [text, setText] = useState<string>(LoadMoreTexts.push);
   const busy = useRef(false);
@@ -37,7 +44,7 @@ export function LoadMoreFooter({ onLoad, root, noMore = false }: LoadMoreFooterP
 
   useEffect(() => {
     const el = ref.current;
-    if (!el || noMore || typeof IntersectionObserver === 'undefined') return;
+    if (!el || noMore || !active || typeof IntersectionObserver === 'undefined') return;
     let live = true;
     let reset: ReturnType<typeof setTimeout> | null = null;
     const observer = new IntersectionObserver(
@@ -60,7 +67,7 @@ export function LoadMoreFooter({ onLoad, root, noMore = false }: LoadMoreFooterP
       observer.disconnect();
       if (reset !== null) clearTimeout(reset);
     };
-  }, [noMore, root]);
+  }, [noMore, active, root]);
 
   return (
     <div

@@ -131,7 +131,10 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
     const send = () => ApiClient.postForm(ApiEndpoint.code, request.toJson());
     const reply = await (withOverlay ? this.whileOverlay(send) : send());
     if (!this.isShown) return null;
-    return BasicResponse.fromJson(reply.toJson());
+    const basic = BasicResponse.fromJson(reply.toJson());
+    // Its msg is only ever shown: never a status text.
+    basic.msg = ApiClient.shownMessage(reply);
+    return basic;
   }
 
   /** A backend message, when there is one. */

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BROWSER_MAX_FRAME_WIDTH, screenFrame } from '../platform/screenFrame';
+import { resetPlatform } from '../platform/registry';
 import { argb, designScale, frameScale } from './units';
+
+afterEach(() => resetPlatform());
 
 describe('design space', () => {
   it('scales a 750 x 1334 screen by two', () => {
@@ -15,6 +19,20 @@ describe('design space', () => {
     ['a low laptop window: heights fit the window', 1366, 667, { width: 480, uw: 1.28, uh: 1 }],
   ])('frame on %s', (_name, width, height, expected) => {
     expect(frameScale(width, height, 480)).toEqual(expected);
+  });
+
+  it.each([
+    // where, frame width, a design width of 60, a design font size of 12
+    ['in the native shell', null, 750, 120, 24],
+    ['in a browser', BROWSER_MAX_FRAME_WIDTH, 480, 76.8, 15.36],
+  ])('a 750 x 1334 screen %s', (_where, maxWidth, width, w60, sp12) => {
+    screenFrame.install({ maxWidth });
+    const scale = frameScale(750, 1334);
+    expect(scale.width).toBe(width);
+    expect(60 * scale.uw).toBeCloseTo(w60, 10);
+    expect(12 * scale.uw).toBeCloseTo(sp12, 10);
+    // Heights follow the screen in the shell, the widths' scale in the narrower browser frame.
+    expect(scale.uh).toBe(maxWidth === null ? 2 : scale.uw);
   });
 
   it.each([

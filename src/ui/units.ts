@@ -1,3 +1,5 @@
+import { screenFrame } from '../platform/screenFrame';
+
 /**
  * Design-space sizes (375 x 667). The root view sets --uw (screen width / 375) and --uh
  * (screen height / 667); these helpers turn design values into CSS lengths.
@@ -11,6 +13,14 @@ export const w = (n: number): string => `calc(${n} * var(--uw, 1px))`;
 export const h = (n: number): string => `calc(${n} * var(--uh, 1px))`;
 /** A design font size: follows the width scale, never the system text size. */
 export const sp = (n: number): string => `calc(${n} * var(--uw, 1px))`;
+
+/** The class of the app's frame, the element every page lays out in (its screen). */
+export const APP_FRAME_CLASS = 'app-frame';
+
+/** The box of the app frame that holds `el`; null when it is in none. */
+export function appFrameRect(el: Element | null | undefined): DOMRect | null {
+  return el?.closest(`.${APP_FRAME_CLASS}`)?.getBoundingClientRect() ?? null;
+}
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argb(value: number): string {
@@ -27,16 +37,16 @@ export function designScale(width: number, height: number): { uw: number; uh: nu
 }
 
 /**
- * The app frame on a window: as wide as the window up to `maxWidth`, with its scale factors. A
- * frame narrower than the window keeps the design's proportions: heights scale as widths do,
- * as far as the window's height allows.
+ * The app frame on a window: as wide as the window up to `maxWidth` (none: the whole window),
+ * with its scale factors. A frame narrower than the window keeps the design's proportions:
+ * heights scale as widths do, as far as the window's height allows.
  */
 export function frameScale(
   windowWidth: number,
   windowHeight: number,
-  maxWidth: number,
+  maxWidth: number | null = screenFrame().maxWidth,
 ): { width: number; uw: number; uh: number } {
-  const width = Math.min(windowWidth, maxWidth);
+  const width = maxWidth === null ? windowWidth : Math.min(windowWidth, maxWidth);
   const scale = designScale(width, windowHeight);
   if (width === windowWidth) return { width, ...scale };
   return { width, uw: scale.uw, uh: Math.min(scale.uw, scale.uh) };

@@ -83,6 +83,8 @@ describe('submit checks, in order', () => {
     { text: '1e999', bound: true, toast: '输入的提现金额无效!' },
     { text: '1.2.3', bound: true, toast: '输入的提现金额无效!' },
     { text: ' ', bound: true, toast: '输入的提现金额无效!' },
+    { text: '0.001', bound: true, toast: '输入的提现金额无效!' },
+    { text: '30.123456789', bound: true, toast: '输入的提现金额无效!' },
     { text: '100.01', bound: true, toast: '您的提现金额不能超过可提现金额!' },
     { text: '5000', bound: true, toast: '您的提现金额不能超过可提现金额!' },
   ])('$text (bound: $bound): "$toast", nothing sent', async ({ text, bound, toast }) => {
@@ -103,20 +105,25 @@ describe('submit checks, in order', () => {
   });
 
   it.each([
-    ['100', 100],
-    ['0', 0],
-    ['99.5', 99.5],
-  ])('%s is sent as the number %s with the JSON content type', async (text, amount) => {
-    const o = await opened();
-    await submit(o, text);
-    expect(o.keys.hides).toBe(1);
-    const [save] = saves();
-    expect(save.body).toEqual({ amount });
-    expect(save.headers['content-type']).toBe('application/json;charset=UTF-8');
-    expect(ctx.toasts).toEqual(['操作成功']);
-    expect(o.state.amountField).toBe('');
-    expect(ctx.log.lines).toContain(`拉取数据: {amount: ${amount}}`);
-  });
+    ['100', 100, '操作成功'],
+    ['99.5', 99.5, '操作成功'],
+    ['30.12', 30.12, '操作成功'],
+    // Sent as typed; the backend refuses a zero amount in its own words.
+    ['0', 0, '提现金额必须大于0'],
+  ])(
+    '%s is sent as the number %s with the JSON content type: "%s"',
+    async (text, amount, toast) => {
+      const o = await opened();
+      await submit(o, text);
+      expect(o.keys.hides).toBe(1);
+      const [save] = saves();
+      expect(save.body).toEqual({ amount });
+      expect(save.headers['content-type']).toBe('application/json;charset=UTF-8');
+      expect(ctx.toasts).toEqual([toast]);
+      expect(o.state.amountField).toBe('');
+      expect(ctx.log.lines).toContain(`拉取数据: {amount: ${amount}}`);
+    },
+  );
 });
 
 describe('saving', () => {
@@ -162,11 +169,19 @@ describe('saving', () => {
     },
     { label: 'code 500 with a message', s: { code: 500, msg: '余额不足' }, toast: '余额不足' },
     { label: 'no reply (-1)', s: { drop: true }, toast: '操作失败' },
-  ])('$label: "$toast", field cleared, nothing changed', async ({ s, toast }) => {
+    {
+      label: 'HTTP 500 without a message',
+      s: { status: 500, body: { json: { code: 500, success: false, data: null } } },
+      toast: '网络请求失败，请稍后重试',
+      // The log keeps the status text.
+      logged: '获取模板数据失败 Internal Server Error',
+    },
+  ])('$label: "$toast", field cleared, nothing changed', async ({ s, toast, logged }) => {
     const o = await opened();
     ctx.sandbox.scenario(EarningsPaths.save, s);
     await submit(o, '10');
     expect(ctx.toasts).toEqual([toast]);
+    if (logged) expect(ctx.log.lines).toContain(logged);
     expect(o.state.amountField).toBe('');
     expect(o.state.changed).toBe(false);
     expect(ctx.sandbox.requests(EarningsPaths.asset)).toHaveLength(1);

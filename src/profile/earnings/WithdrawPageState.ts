@@ -187,7 +187,7 @@ export class WithdrawPageState
       return;
     }
     log('获取模板数据失败 ' + (reply.msg ?? ''));
-    if (this.isShown) AppToast.show(reply.msg || WithdrawTexts.failed);
+    if (this.isShown) AppToast.show(ApiClient.shownMessage(reply) || WithdrawTexts.failed);
   }
 
   showBindWeChatPrompt(): void {

@@ -21,10 +21,16 @@ export function parseDecimal(text: string | null | undefined): Decimal | null {
   return { units: m[1] === '-' ? -units : units, scale: fraction.length };
 }
 
-/** What the user typed as an amount: digits with an optional fraction, never negative. */
+/** Money has cents and no finer unit. */
+const MAX_AMOUNT_DECIMALS = 2;
+
+/**
+ * What the user typed as an amount: digits with at most two decimals, never negative. A finer
+ * amount ("0.001") is none: no backend can pay it out as typed.
+ */
 export function parseAmountInput(text: string): Decimal | null {
   const d = parseDecimal(text);
-  return d && !text.trim().startsWith('-') ? d : null;
+  return d && !text.trim().startsWith('-') && d.scale <= MAX_AMOUNT_DECIMALS ? d : null;
 }
 
 const ZERO: Decimal = { units: 0n, scale: 0 };

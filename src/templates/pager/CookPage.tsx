@@ -18,7 +18,9 @@ function Pager({ state }: { state: CookPageState }) {
 
   useLayoutEffect(() => {
     const el = ref.current!;
-    el.scrollTop = state.currentIndex * el.clientHeight;
+    // Reading the height lays out the whole document before the first paint; the first page
+    // needs no scroll at all.
+    if (state.currentIndex > 0) el.scrollTop = state.currentIndex * el.clientHeight;
     state.pagerController.scroller = {
       scrollToPage: (page, ms) =>
         el.scrollTo({ top: page * el.clientHeight, behavior: ms > 0 ? 'smooth' : 'instant' }),

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { templateId } from '../../../sandbox/routes/templates';
 import { TemplateRecord } from '../../model';
+import { fusionData } from '../../../sandbox/routes/fusion';
+import { CompressedPhotos } from '../../session/compressedPhotos';
+import { SessionStore } from '../../session/SessionStore';
 import { CookPageState } from './CookPageState';
 import { fixedCategories } from '../templatePaging';
 import { pageOnStack } from '../testing';
@@ -54,7 +57,7 @@ describe('the pager carries the job', () => {
     expect(state.job.bannerLift).toBe(64);
   });
 
-  it('leaving the pager stops the tick; the job shows nothing afterwards', async () => {
+  it('leaving the pager stops the tick; the job ends showing nothing, and its work is saved once', async () => {
     ctx.sandbox.state.flags['fusion'] = { runs: 2 };
     const { state, routeSettings, page } = pager(2);
     state.start();
@@ -66,7 +69,23 @@ describe('the pager carries the job', () => {
     expect(state.job.tickTimer).toBeNull();
     await runSeconds(ctx, 20);
     expect(toastTexts(ctx.toasts)).toEqual(['开始制作']);
-    expect(ctx.sandbox.requests(SAVE)).toEqual([]);
+    expect(ctx.sandbox.requests(SAVE)).toHaveLength(1);
+    expect(fusionData(ctx.sandbox.state).works).toEqual([
+      expect.objectContaining({ templateId: templateId(1), url: expect.stringMatching(/\.mp4$/) }),
+    ]);
     expect(page.navigator.routes.filter((r) => r.kind === 'page')).toHaveLength(1);
+  });
+
+  it('a confirmed photo is copied for later fusions and sent; then only the copy stays', async () => {
+    ctx.sandbox.state.flags['fusion'] = { runs: 0 };
+    const { state, routeSettings } = pager(1);
+    CompressedPhotos.handOver(PHOTO_PATH);
+    routeSettings.arguments.push(PHOTO_PATH);
+    state.takeReturnedPhoto();
+    await runSeconds(ctx, 1);
+    expect(ctx.fs.files.has(PHOTO_PATH)).toBe(false);
+    const copies = await SessionStore.instance.fusionPhotos();
+    expect(copies).toHaveLength(1);
+    expect(ctx.fs.files.get(copies[0])).toEqual(ctx.photo);
   });
 });

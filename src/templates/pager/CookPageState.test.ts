@@ -23,8 +23,9 @@ const sink = captureLog();
 afterEach(async () => {
   vi.useRealTimers();
   AppToast.hide();
-  // The watch log is not awaited: it lands before the next test starts.
-  await settle();
+  // Every detail is followed by a watch log the page does not wait for: it must land before the
+  // next test's reset, or that test counts it.
+  await sb.current.landed(WATCH, sb.current.requests(DETAIL).length);
 });
 
 /** Templates 1..n as the grid holds them, each with controls that record their calls. */
@@ -53,8 +54,7 @@ describe('detail and watch log', () => {
     const [detail] = sb.current.requests(DETAIL);
     expect(detail.body).toEqual({ id: templateId(4), version: '1.0.0' });
     expect(list[3].title).toBe('模板 04');
-    await settle();
-    expect(sb.current.requests(WATCH).map((r) => r.body)).toEqual([
+    expect((await sb.current.landed(WATCH, 1)).map((r) => r.body)).toEqual([
       { __raw: `{"templateId":${templateId(4)}}` },
     ]);
   });
@@ -78,9 +78,8 @@ describe('detail and watch log', () => {
     const { state } = pager(list, 0);
     sb.current.scenario(DETAIL, { code: 500 });
     await state.refreshDetail();
-    await settle();
     expect(list[0].title).toBeNull();
-    expect(sb.current.requests(WATCH)).toHaveLength(1);
+    expect(await sb.current.landed(WATCH, 1)).toHaveLength(1);
     list[1].id = '12x';
     state.currentTemplate = list[1];
     await state.refreshDetail();
@@ -107,8 +106,7 @@ describe('detail and watch log', () => {
     expect(await closed).toBeUndefined();
     expect(page.navigator.top).toBe(above);
     vi.useRealTimers();
-    await settle();
-    expect(sb.current.requests(WATCH)).toHaveLength(1);
+    expect(await sb.current.landed(WATCH, 1)).toHaveLength(1);
   });
 
   it('a deleted template whose page is gone before the 2 s: nothing else closes', async () => {
@@ -138,8 +136,7 @@ describe('paging', () => {
     await settle();
     expect(sb.current.requests(LIST)).toEqual([]);
     state.onPageChanged(9);
-    await settle();
-    const [req] = sb.current.requests(LIST);
+    const [req] = await sb.current.landed(LIST, 1);
     expect(req.query).toEqual({
       current: '2',
       size: '10',
@@ -169,7 +166,7 @@ describe('paging', () => {
     state.onPageChanged(7);
     state.onPageChanged(8);
     state.onPageChanged(9);
-    await settle(80);
+    await vi.waitFor(() => expect(list).toHaveLength(20), { timeout: 10000 });
     const asked = sb.current.requests(LIST);
     expect(asked).toHaveLength(1);
     expect(asked[0].query.category).toBeUndefined();

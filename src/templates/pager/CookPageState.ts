@@ -4,6 +4,7 @@ import { SessionStore } from '../../session/SessionStore';
 import { PageState } from '../../ui/PageState';
 import type { PageContext } from '../../ui/usePageState';
 import { COOK_PAGE_FUSION, FusionJobRunner, type FusionHost } from '../../jobs/FusionJobRunner';
+import { CompressedPhotos } from '../../session/compressedPhotos';
 import { PageViewController } from './PageViewController';
 import { TemplateDetailActions } from './templateDetail';
 import { TemplatePhotoFlow, takeHandedBackPhoto } from '../../photos/templatePhotoFlow';
@@ -174,7 +175,9 @@ export class CookPageState extends PageState implements FusionHost {
   takeReturnedPhoto(): void {
     const photo = takeHandedBackPhoto(this.routeSettings);
     if (photo !== null) {
-      void SessionStore.instance.saveSelectedPhoto(photo);
+      // The job holds the photo itself; the hand-back's hold lasts until the copy is made.
+      const letGo = CompressedPhotos.takeOver(photo);
+      void SessionStore.instance.saveSelectedPhoto(photo).finally(letGo);
       this.startFusion(photo);
     }
     this.playCurrentVideo();

@@ -11,6 +11,7 @@ import { FakeWeChatSdk, weChatSdk } from '../../platform/social/weChat';
 import { FakeVideoPlayers, videoPlayers } from '../../platform/videoPlayer';
 import { SessionStore } from '../../session/SessionStore';
 import { PAGE_COLOR } from '../../ui/style';
+import { CompressedPhotos } from '../../session/compressedPhotos';
 import {
   PHOTO_PATH,
   jpegBytes,
@@ -112,6 +113,7 @@ describe('the job', () => {
     state.start();
     await settle(ctx);
     expect(state.photos).toEqual(older);
+    CompressedPhotos.handOver(NEW_PHOTO);
     routeSettings!.arguments.push(NEW_PHOTO);
     state.takeReturnedPhoto();
     expect(routeSettings!.arguments).toEqual([]);
@@ -146,7 +148,11 @@ describe('the job', () => {
       state.job.bannerLift,
     ]).toEqual([60, 160, 64]);
     expect(await SessionStore.instance.fusionPhotos()).toEqual(older);
+    // Sent, but still listed by the page: it goes when the page does.
+    expect(ctx.fs.files.has(NEW_PHOTO)).toBe(true);
     state.dispose();
+    await settle(ctx);
+    expect(ctx.fs.files.has(NEW_PHOTO)).toBe(false);
   });
 
   it('leaving the page stops a failing work save from being sent again', async () => {

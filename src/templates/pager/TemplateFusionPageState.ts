@@ -15,6 +15,7 @@ import {
   type FusionHost,
 } from '../../jobs/FusionJobRunner';
 import { TemplatePhotoFlow, takeHandedBackPhoto } from '../../photos/templatePhotoFlow';
+import { CompressedPhotos } from '../../session/compressedPhotos';
 import { RebuildGroups } from './rebuildGroups';
 import { logQqShareResult, onWeChatShareResult } from '../../ui/shareResult';
 import { TemplateDetailActions } from './templateDetail';
@@ -26,6 +27,8 @@ export type TemplateFusionGroup = 'video' | TemplatePanelGroup;
 export class TemplateFusionPageState extends PageState implements FusionHost, TemplatePanelsState {
   /** Confirmed photos, newest first; a job uses the first. */
   photos: string[] = [];
+  /** The page's holds on the confirmed photos it lists. */
+  private readonly photoHolds: (() => void)[] = [];
   player: VideoPlayer | null = null;
   /** The player's width / height. */
   aspect = DEFAULT_ASPECT;
@@ -100,6 +103,7 @@ export class TemplateFusionPageState extends PageState implements FusionHost, Te
   override dispose(): void {
     // The tick stops first, and a failing work save is not sent again.
     this.job.dispose();
+    for (const letGo of this.photoHolds.splice(0)) letGo();
     this.detail.dispose();
     super.dispose();
   }
@@ -184,6 +188,8 @@ export class TemplateFusionPageState extends PageState implements FusionHost, Te
   takeReturnedPhoto(): void {
     const photo = takeHandedBackPhoto(this.routeSettings);
     if (photo !== null) {
+      // Held while the page lists it; the job holds it until it has read it.
+      this.photoHolds.push(CompressedPhotos.takeOver(photo));
       this.photos.unshift(photo);
       this.startFusion();
     }

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdvertRecord, TemplateRecord } from '../../model';
 import { captureLog } from '../../platform/testing';
-import { AdvertSheet } from '../../jobs/AdvertSheet';
+import { advertSheetRoute } from '../../jobs/AdvertSheet';
+import { NavigatorState, NavigatorView, navigatorKey } from '../../platform/navigation';
+import { resetPlatform } from '../../platform/registry';
+import { FakeSystemUi, systemUi } from '../../platform/system';
 import { TemplateVideoView } from './TemplateVideoView';
 
 afterEach(cleanup);
@@ -68,6 +71,16 @@ describe('TemplateVideoView', () => {
 });
 
 describe('AdvertSheet', () => {
+  /** The sheet as the template pages open it: a sheet route over a page. */
+  function openSheet(ad: AdvertRecord) {
+    systemUi.install(new FakeSystemUi());
+    const nav = new NavigatorState({}, { settings: { name: '/cook_page' }, build: () => null });
+    render(<NavigatorView navigator={nav} navKey={navigatorKey} />);
+    act(() => void nav.push(advertSheetRoute(ad)));
+    return nav;
+  }
+  afterEach(() => resetPlatform());
+
   it('a picture advert: a 300 x 400 box with the picture, no player', () => {
     const ad = AdvertRecord.fromJson<AdvertRecord>({
       id: '9',
@@ -76,7 +89,7 @@ describe('AdvertSheet', () => {
       picWidth: '300',
       picHeight: '400',
     });
-    render(<AdvertSheet advert={ad} />);
+    openSheet(ad);
     const img = screen.getByTestId('advert-sheet').querySelector('img')!;
     expect(img.getAttribute('src')).toBe('http://media/ad.jpg');
     expect([img.style.width, img.style.height]).toEqual(['300px', '400px']);
@@ -89,12 +102,16 @@ describe('AdvertSheet', () => {
       targetType: 2,
       targetUrl: 'http://media/ad.mp4',
     });
-    const sheet = render(<AdvertSheet advert={ad} />);
+    const nav = openSheet(ad);
     const video = screen.getByTestId('advert-video') as HTMLVideoElement;
     expect(video.getAttribute('src')).toBe('http://media/ad.mp4');
     expect(video.loop).toBe(false);
     expect(play).toHaveBeenCalledTimes(1);
-    sheet.unmount();
+    // The grab handle sits at the sheet's top, above the advert.
+    const sheet = screen.getByTestId('dismissible-sheet');
+    expect(sheet.firstElementChild).toBe(screen.getByTestId('sheet-handle'));
+    act(() => void nav.pop());
+    expect(screen.queryByTestId('advert-sheet')).toBeNull();
     expect(pause).toHaveBeenCalled();
   });
 });
