@@ -10,6 +10,7 @@ import {
   screenshots,
   systemBack,
   topPage,
+  sentSms,
 } from './steps';
 import { expect, test } from './sandbox';
 
@@ -104,10 +105,7 @@ test('profile: nickname, phone by SMS code, avatar from the album', async ({ pag
   await change.getByLabel('手机号').fill('13900007777');
   await change.getByTestId('send-sms').click();
   await expect(change.getByTestId('send-sms')).toHaveText(/^\d+'$/);
-  const sms = (await (await request.get('/__sandbox/sms?phone=13900007777')).json()) as {
-    code: string;
-    scene: string;
-  };
+  const sms = await sentSms(request, '13900007777');
   expect(sms.scene).toBe('login');
   await change.getByLabel('验证码').fill(sms.code);
   await snap(page, 'change-phone');

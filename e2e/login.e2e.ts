@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BEFORE_APP, expect, sandbox, test } from './sandbox';
+import { sentSms } from './steps';
 
 const PREFIX = 'CapacitorStorage.';
 const PHONE = '13800001111';
@@ -43,11 +44,6 @@ async function startSignIn(
   return { sb, login: await tapPersonalCentre(page) };
 }
 
-async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const r = await request.get(`/__sandbox/sms?phone=${phone}`);
-  return ((await r.json()) as { code: string }).code;
-}
-
 function storedSession(page: Page) {
   return page.evaluate(
     (prefix) => ({
@@ -80,7 +76,7 @@ test('a user signs in with phone and SMS code after reading the user agreement',
   await login.getByRole('button', { name: '发送短信' }).click();
   await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
   await expect(login.getByTestId('send-code')).toHaveText(/^\d{1,2}'$/);
-  const code = await lastSmsCode(request, PHONE);
+  const code = (await sentSms(request, PHONE)).code;
   await login.getByPlaceholder('请输入验证码').fill(code);
 
   // Without the tick the sign-in is refused.
@@ -149,7 +145,7 @@ test('a chat-app user without a phone: quitting the binding signs out, binding a
   await bind.getByRole('button', { name: '发送短信' }).click();
   await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
   await expect(bind.getByTestId('send-code')).toHaveText(/^\d{1,2}'$/);
-  const code = await lastSmsCode(request, BIND_PHONE);
+  const code = (await sentSms(request, BIND_PHONE)).code;
   await bind.getByPlaceholder('请输入验证码').fill(code);
   await bind.getByRole('button', { name: '绑定', exact: true }).click();
 

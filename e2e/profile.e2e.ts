@@ -10,6 +10,7 @@ import {
   stored,
   tab,
   topPage,
+  sentSms,
 } from './steps';
 import { expect, test } from './sandbox';
 
@@ -192,15 +193,7 @@ test('a failed user-info request: the header offers a retry that fills it', asyn
     const login = page.getByTestId('login-page');
     await login.getByPlaceholder('请输入手机号').fill(PHONE);
     await login.getByRole('button', { name: '发送短信' }).click();
-    // Asked again until the code is there: the request may still be on its way.
-    const code = async () =>
-      (
-        (await (await request.get(`/__sandbox/sms?phone=${PHONE}`)).json()) as {
-          code: string | null;
-        }
-      ).code ?? '';
-    await expect.poll(code).toMatch(/^\d{6}$/);
-    await login.getByPlaceholder('请输入验证码').fill(await code());
+    await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, PHONE)).code);
     await login.getByRole('checkbox').click();
     await login.getByRole('button', { name: '登录', exact: true }).click();
     return page.getByTestId('personal-center');

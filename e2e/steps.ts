@@ -71,8 +71,7 @@ export async function signInFromTab(
   await login.getByPlaceholder('请输入手机号').fill(phone);
   await login.getByRole('button', { name: '发送短信' }).click();
   await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
-  const sms = await request.get(`/__sandbox/sms?phone=${phone}`);
-  await login.getByPlaceholder('请输入验证码').fill(((await sms.json()) as { code: string }).code);
+  await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, phone)).code);
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(login).toHaveCount(0);
@@ -80,6 +79,24 @@ export async function signInFromTab(
   await expect(centre).toBeVisible();
   await expect(centre.getByTestId('header-phone')).toHaveText(phone);
   return centre;
+}
+
+/**
+ * The last SMS code the sandbox sent to a phone, with its scene. Asked again until it is there:
+ * a page may show its countdown before the send has reached the sandbox.
+ */
+export async function sentSms(
+  request: APIRequestContext,
+  phone: string,
+): Promise<{ code: string; scene: string }> {
+  let sent: { code: string | null; scene: string | null } = { code: null, scene: null };
+  await expect
+    .poll(async () => {
+      sent = (await (await request.get(`/__sandbox/sms?phone=${phone}`)).json()) as typeof sent;
+      return sent.code;
+    })
+    .toMatch(/^\d{6}$/);
+  return sent as { code: string; scene: string };
 }
 
 /** The personal centre of a user signed in before the launch. */

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { BEFORE_APP, expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
+import { sentSms } from './steps';
 
 const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
@@ -191,17 +192,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await snap(page, 'sign-in-first');
   await login.getByPlaceholder('请输入手机号').fill(PHONE);
   await login.getByRole('button', { name: '发送短信' }).click();
-  // The send may still be on its way: ask until the sandbox has the code.
-  let code: string | null = null;
-  await expect
-    .poll(async () => {
-      const sent = (await (await request.get(`/__sandbox/sms?phone=${PHONE}`)).json()) as {
-        code: string | null;
-      };
-      return (code = sent.code);
-    })
-    .not.toBeNull();
-  await login.getByPlaceholder('请输入验证码').fill(code!);
+  await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, PHONE)).code);
   await login.getByRole('checkbox').click();
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(login).toHaveCount(0);
