@@ -63,8 +63,9 @@ test('an account deletion leaves no photo or video of the user for the next one'
   await confirmPhoto(page);
   await expect(page.getByTestId('toast')).toHaveText('开始制作');
   const result = page.getByTestId('fusion-result');
-  await runUntil(page, result, 25);
-  await expect(page.getByTestId('toast')).toHaveText('融合成功');
+  // The toast lives two seconds of the page's clock: stop the clock as it shows.
+  await runUntil(page, page.getByTestId('toast').filter({ hasText: '融合成功' }), 25);
+  await expect(result).toBeVisible();
   await page.clock.resume();
   const download = page.waitForEvent('download');
   await result.getByText('保存至相册').click();

@@ -55,8 +55,9 @@ test('a backend job: photo, generating panel, polls, the result page; save and s
   await expect(page.getByTestId('generating-panel')).toBeInViewport();
   await expect(page.getByText('您的作品正在生成中，请耐心等待...')).toBeVisible();
   await snap(page, 'generating');
-  await runUntil(page, page.getByTestId('fusion-result'), 20);
-  await expect(toast(page)).toHaveText('融合成功');
+  // The toast lives two seconds of the page's clock: stop the clock as it shows.
+  await runUntil(page, toast(page).filter({ hasText: '融合成功' }), 20);
+  await expect(page.getByTestId('fusion-result')).toBeVisible();
   await snap(page, 'result');
 
   const [submit] = await sandbox(request).requests(SUBMIT);
@@ -148,8 +149,9 @@ test('a template of the direct merge: the photo goes as Base64, polled to the re
   await sandbox(request).flags({ fusion: { runs: 1 } });
   await openPager(page, request, 0);
   await confirmPhoto(page);
-  await runUntil(page, page.getByTestId('fusion-result'), 16);
-  await expect(toast(page)).toHaveText('融合成功');
+  // The toast lives two seconds of the page's clock: stop the clock as it shows.
+  await runUntil(page, toast(page).filter({ hasText: '融合成功' }), 16);
+  await expect(page.getByTestId('fusion-result')).toBeVisible();
   await snap(page, 'merge-result');
   const [create] = await sandbox(request).requests(CREATE);
   expect(create.query.access_token).toBe('24.sandbox-baidu-token.2592000.0000000000');

@@ -1,5 +1,5 @@
 // The compression rule of the confirmed photo: the target size, quality and file name.
-import { COMPRESSED_PHOTO_PREFIX } from '../../session/compressedPhotos';
+import { COMPRESSED_PHOTO_PREFIX } from '../session/compressedPhotos';
 
 /** Alphabet of the ten random characters of a compressed photo's name. */
 export const NAME_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
