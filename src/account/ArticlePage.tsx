@@ -7,7 +7,7 @@ import { ArticleCode, ArticlePageState } from './ArticlePageState';
 
 /** An article from the backend, shown in a web view under the article's name. */
 export function ArticlePage({ articleCode }: { articleCode: string }) {
-  const state = usePageState((page, rebuild) => new ArticlePageState(articleCode, page, rebuild));
+  const state = usePageState((page, redraw) => new ArticlePageState(articleCode, page, redraw));
   const holder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { ApiClient } from '../net/ApiClient';
 import type { WebViewController } from '../platform/webview';
 import { loadingOverlay } from '../ui/LoadingOverlay';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 
 /** The backend's codes of the three articles. */
@@ -14,36 +15,24 @@ export const ArticleCode = {
 } as const;
 
 /** One backend article, fetched by code and shown as HTML under its name. */
-export class ArticlePageState {
+export class ArticlePageState extends PageState {
   /** The article's name; none until it has arrived. */
   title: string | null = null;
   /** HTML that arrived before the web view could take it. */
   pendingHtml: string | null = null;
   controller: WebViewController | null = null;
 
-  private started = false;
-  private disposed = false;
-
   constructor(
     readonly articleCode: string,
-    private readonly page: PageContext,
-    public rebuild: () => void = () => {},
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+    page: PageContext,
+    redraw?: () => void,
+  ) {
+    super(page, redraw);
   }
 
-  /** Safe to call again (a remount): the article is fetched once per opening. */
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  /** The article is fetched once per opening, however often the view mounts. */
+  protected override firstStart(): void {
     void this.loadArticle();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async loadArticle(): Promise<void> {

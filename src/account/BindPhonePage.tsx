@@ -6,7 +6,7 @@ import { BindPhonePageState } from './BindPhonePageState';
 
 /** Binds a phone number to the new sign-in. Result: true after a binding. */
 export function BindPhonePage() {
-  const state = usePageState((page, rebuild) => new BindPhonePageState(page, rebuild));
+  const state = usePageState((page, redraw) => new BindPhonePageState(page, redraw));
 
   return (
     <AppScaffold

@@ -25,7 +25,7 @@ function AgreementLink({ onTap, children }: { onTap: () => void; children: React
 
 /** Sign-in by phone and SMS code, or by the chat app. Result: true after a sign-in. */
 export function LoginPage() {
-  const state = usePageState((page, rebuild) => new LoginPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new LoginPageState(page, redraw));
 
   const contentHeight = `calc(100% + ${h(20)}${state.inviteVisible ? ` + ${h(60)}` : ''})`;
 

@@ -9,7 +9,7 @@ import { SessionStore } from '../session/SessionStore';
 import { SocialSdk } from '../session/SocialSdk';
 import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
-import { valuesEqual } from '../ui/helpers';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { bindPhoneRoute, privacyPolicyRoute, userAgreementRoute } from './routes';
 import {
   AccountTexts,
@@ -35,47 +35,34 @@ export class LoginPageState extends PhoneCodeFormState {
   inviteVisible = false;
   weChatHidden = true;
 
-  private started = false;
-  private unsubscribe: (() => void) | null = null;
-  private hasLastResponse = false;
-  private lastResponse: unknown = undefined;
-
-  /** Idempotent: the one-off reads run once per page, the subscription once per mount. */
-  override start(): void {
-    super.start();
-    if (!this.started) {
-      this.started = true;
-      void this.readClipboardInviteCode();
-      void this.fetchWeChatVisibility();
-    }
-    this.unsubscribe ??= SocialSdk.onWeChatResponse((response) => {
-      // The SDK may deliver the same answer more than once.
-      if (this.hasLastResponse && valuesEqual(response, this.lastResponse)) return;
-      this.hasLastResponse = true;
-      this.lastResponse = response;
-      if (!this.disposed) this.onWeChatResponse(response);
-    });
+  /** The one-off reads of the page. */
+  protected override firstStart(): void {
+    void this.readClipboardInviteCode();
+    void this.fetchWeChatVisibility();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected override subscribe(): (() => void)[] {
+    return [
+      ...super.subscribe(),
+      onDistinctWeChatResponse((response) => {
+        if (!this.disposed) this.onWeChatResponse(response);
+      }),
+    ];
   }
 
   setInvite(text: string): void {
     this.inviteField = text;
-    this.redraw();
+    this.rebuild();
   }
 
   toggleAgreed(): void {
     this.agreed = !this.agreed;
-    this.redraw();
+    this.rebuild();
   }
 
   showInviteField(): void {
     this.inviteVisible = true;
-    this.redraw();
+    this.rebuild();
   }
 
   openUserAgreement(): void {
@@ -105,7 +92,7 @@ export class LoginPageState extends PhoneCodeFormState {
     const version = SessionStore.instance.deviceProfile?.version || '1.0.0';
     const reply = await ApiClient.getQuery(ApiEndpoint.stage, { version, channel: 'baidu' });
     this.weChatHidden = reply.code === 200 && reply.data !== true;
-    this.redraw();
+    this.rebuild();
   }
 
   onWeChatResponse(response: unknown): void {

@@ -10,7 +10,7 @@ const GUIDE =
 
 /** The "漫画脸" tab. */
 export function CartoonFacePage() {
-  const state = usePageState((page, rebuild) => new CartoonFacePageState(page, rebuild));
+  const state = usePageState((page, redraw) => new CartoonFacePageState(page, redraw));
   return (
     <div
       data-testid="cartoon-face-page"

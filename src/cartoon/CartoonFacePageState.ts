@@ -5,7 +5,7 @@ import { settings } from '../platform/settings';
 import { systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { LOGIN_ROUTE } from '../ui/navigation';
-import type { PageContext } from '../ui/usePageState';
+import { PageState } from '../ui/PageState';
 import { onWeChatShareResult } from '../ui/shareResult';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { PhotoSourceSheet } from '../photos/PhotoSourceSheet';
@@ -17,19 +17,8 @@ import { CompressedPhotos } from '../session/compressedPhotos';
 export const BANNER_PATH = '/tolbenar-dongmanlian.png';
 
 /** The cartoon tab: the guide, and the button that takes a photo to a cartoon. */
-export class CartoonFacePageState {
-  private disposed = false;
-  private unsubscribe: (() => void) | null = null;
+export class CartoonFacePageState extends PageState {
   private builds = 0;
-
-  constructor(
-    private readonly page: PageContext,
-    readonly rebuild: () => void,
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
-  }
 
   /** For the share-result toasts: a covered page still counts as open. */
   get isOpen(): boolean {
@@ -37,17 +26,8 @@ export class CartoonFacePageState {
   }
 
   /** The share-result toasts last as long as the tab page. */
-  start(): void {
-    this.disposed = false;
-    this.unsubscribe ??= onDistinctWeChatResponse((response) =>
-      onWeChatShareResult(this, response),
-    );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected override subscribe(): (() => void)[] {
+    return [onDistinctWeChatResponse((response) => onWeChatShareResult(this, response))];
   }
 
   /** A new address at every build, so the banner is fetched anew rather than taken from cache. */

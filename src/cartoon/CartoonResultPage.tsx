@@ -9,7 +9,7 @@ import { CartoonResultPageState } from './CartoonResultPageState';
 /** The cartoon of one photo, with save and share. */
 export function CartoonResultPage({ photoBase64 }: { photoBase64: string }) {
   const state = usePageState(
-    (page, rebuild) => new CartoonResultPageState(photoBase64, page, rebuild),
+    (page, redraw) => new CartoonResultPageState(photoBase64, page, redraw),
   );
   const enabled = state.hasResult;
   return (

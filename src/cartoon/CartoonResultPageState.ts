@@ -7,6 +7,7 @@ import { SocialSdk } from '../session/SocialSdk';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { ShareSheet } from '../ui/ShareSheet';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { logQqShareResult, onWeChatShareResult } from '../ui/shareResult';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
@@ -16,7 +17,7 @@ import { requestCartoonFace } from './requestCartoonFace';
 export const CARTOON_FAILED_TOAST = '漫画脸生成失败，请换一张照片重试';
 
 /** The cartoon of one photo: one request per opening, then save and share. */
-export class CartoonResultPageState {
+export class CartoonResultPageState extends PageState {
   /** "" until the service has answered with a picture. */
   resultUrl = '';
   /** A save to the gallery is under way. */
@@ -24,19 +25,13 @@ export class CartoonResultPageState {
   /** The picture at resultUrl has loaded on screen. */
   pictureLoaded = false;
 
-  private requested = false;
-  private disposed = false;
-  private subscriptions: (() => void)[] = [];
-
   constructor(
     /** Standard Base64 (padded) of the photo's bytes. */
     readonly photoBase64: string,
-    private readonly page: PageContext,
-    readonly rebuild: () => void,
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+    page: PageContext,
+    redraw?: () => void,
+  ) {
+    super(page, redraw);
   }
 
   /** For the share-result toasts: a covered page still counts as open. */
@@ -66,25 +61,17 @@ export class CartoonResultPageState {
     this.rebuild();
   }
 
-  /** Safe to call again (a remount): the request runs once per opening. */
-  start(): void {
-    this.disposed = false;
-    if (!this.requested) {
-      this.requested = true;
-      void this.requestCartoon();
-    }
-    if (this.subscriptions.length === 0) {
-      this.subscriptions.push(
-        onDistinctWeChatResponse((response) => onWeChatShareResult(this, response)),
-        SocialSdk.onQqResponse(logQqShareResult),
-      );
-    }
+  /** The request runs once per opening, however often the view mounts. */
+  protected override firstStart(): void {
+    void this.requestCartoon();
   }
 
   /** Both subscriptions end with the page, so closed pages pile up no listeners. */
-  dispose(): void {
-    this.disposed = true;
-    for (const end of this.subscriptions.splice(0)) end();
+  protected override subscribe(): (() => void)[] {
+    return [
+      onDistinctWeChatResponse((response) => onWeChatShareResult(this, response)),
+      SocialSdk.onQqResponse(logQqShareResult),
+    ];
   }
 
   close(): void {

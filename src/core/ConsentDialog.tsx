@@ -20,7 +20,7 @@ export function consentDialogRoute(state: LaunchPageState): RouteSpec {
 /** Whether start-up is waiting; redraws the caller (the page or its dialog) when it changes. */
 export function useStartUpWaiting(state: LaunchPageState): boolean {
   return useSyncExternalStore(
-    (cb) => state.subscribe(cb),
+    (cb) => state.onRebuild(cb),
     () => state.waiting,
   );
 }

@@ -7,7 +7,7 @@ import { LaunchPageState } from './LaunchPageState';
 
 /** The home page: an empty dark page under the consent dialog and the start-up sequence. */
 export function LaunchPage() {
-  const state = usePageState((page, rebuild) => new LaunchPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new LaunchPageState(page, redraw));
   const waiting = useStartUpWaiting(state);
   return (
     <div

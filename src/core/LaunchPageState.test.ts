@@ -264,7 +264,7 @@ describe('a network that never answers', () => {
       sandbox.scenario(STAGE, { hang: true });
       const { state, nav } = launch({ consented });
       const redraws: boolean[] = [];
-      state.subscribe(() => redraws.push(state.waiting));
+      state.onRebuild(() => redraws.push(state.waiting));
       state.start();
       if (!consented) {
         await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));

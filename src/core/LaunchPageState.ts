@@ -3,13 +3,14 @@ import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
 import { Route } from '../platform/navigation';
+import { errorText, fireAndForget } from '../platform/nativeBridgeSupport';
 import { packageInfo } from '../platform/packageInfo';
 import { systemUi } from '../platform/system';
 import { fullModeEnabled } from '../session/fullMode';
 import { NativeBridge } from '../session/NativeBridge';
 import { SessionStore } from '../session/SessionStore';
 import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSdk';
-import type { PageContext } from '../ui/usePageState';
+import { PageState } from '../ui/PageState';
 import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { consentDialogRoute } from './ConsentDialog';
 import { splashRoute } from './routes';
@@ -18,17 +19,9 @@ import { preloadStartPages } from './startPages';
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Starts a call whose outcome nobody waits for; a failure only leaves a log line. */
-function fireAndForget(name: string, call: () => unknown): void {
-  try {
-    Promise.resolve(call()).catch((e) => log(`${name} failed: ${errorText(e)}`));
-  } catch (e) {
-    log(`${name} failed: ${errorText(e)}`);
-  }
+function logFailureOf(name: string, call: () => Promise<unknown>): void {
+  fireAndForget(call, (e) => log(`${name} failed: ${errorText(e)}`));
 }
 
 /**
@@ -36,7 +29,7 @@ function fireAndForget(name: string, call: () => unknown): void {
  * putting the splash page in place of the top route. Start-up runs once per page, however often
  * the view mounts.
  */
-export class LaunchPageState {
+export class LaunchPageState extends PageState {
   /** Per-request bound of start-up's network waits; adjustable for tests. */
   static requestTimeoutMs = STARTUP_REQUEST_TIMEOUT_MS;
 
@@ -46,42 +39,27 @@ export class LaunchPageState {
   private consentRoute: Route | null = null;
   private checking: Promise<void> | null = null;
   private running: Promise<void> | null = null;
-  private disposed = false;
-
-  constructor(
-    private readonly page: PageContext,
-    private readonly redraw: () => void = () => {},
-  ) {}
 
   /** Redraws the launch page and the consent dialog (a route of its own). */
-  rebuild(): void {
+  override rebuild(): void {
     if (this.disposed) return;
-    this.redraw();
+    super.rebuild();
     for (const l of [...this.listeners]) l();
   }
 
   /** For the consent dialog's view: called on every rebuild; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void {
+  onRebuild(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
   }
 
   get consentDialogOpen(): boolean {
     return this.consentRoute !== null && this.page.navigator.contains(this.consentRoute);
   }
 
-  /** Safe to call again (a remount): the consent check and start-up run once. */
-  start(): void {
-    this.disposed = false;
+  /** The consent check and start-up run once, however often the view mounts. */
+  protected override firstStart(): void {
     void this.checkConsent();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   checkConsent(): Promise<void> {
@@ -105,7 +83,7 @@ export class LaunchPageState {
 
   /** "同意并继续使用": the dialog stays until the splash page takes its place. */
   agree(): void {
-    fireAndForget('markConsentGiven', () => SessionStore.instance.markConsentGiven());
+    logFailureOf('markConsentGiven', () => SessionStore.instance.markConsentGiven());
     void this.startUp();
   }
 
@@ -140,12 +118,13 @@ export class LaunchPageState {
   }
 
   private async startUpSteps(): Promise<void> {
-    fireAndForget('registerWeChatApp', () => SocialSdk.registerWeChatApp());
-    fireAndForget('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_WECHAT));
-    fireAndForget('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_QQ));
+    logFailureOf('registerWeChatApp', () => SocialSdk.registerWeChatApp());
+    logFailureOf('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_WECHAT));
+    logFailureOf('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_QQ));
     fullModeEnabled.set(await this.fetchStageFlag());
     await this.fetchShareStageFlag();
-    fireAndForget('registerOaidDevice', () => NativeBridge.instance.registerOaidDevice());
+    // Not a promise: a throw is what failure looks like here.
+    logFailureOf('registerOaidDevice', async () => NativeBridge.instance.registerOaidDevice());
     // Ad failures never hold up the start.
     await configureAdPrivacy().catch((e) => log(`configureAdPrivacy failed: ${errorText(e)}`));
     await registerAdSdk().catch((e) => log(`registerAdSdk failed: ${errorText(e)}`));

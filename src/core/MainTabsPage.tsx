@@ -22,7 +22,7 @@ export function tabIconUrl(icon: string, current: boolean): string {
 
 /** "/main": the tab pages over the tab bar. */
 export function MainTabsPage() {
-  const state = usePageState((page, rebuild) => new MainTabsPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new MainTabsPageState(page, redraw));
   useWillPop(() => state.onBackPressed());
   // A tab page mounts on its first visit and then stays, keeping its state while hidden.
   const [visited] = useState(() => new Set<number>());

@@ -4,10 +4,11 @@ import { log } from '../platform/log';
 import { systemUi } from '../platform/system';
 import { fullModeEnabled } from '../session/fullMode';
 import { SessionStore } from '../session/SessionStore';
-import { SocialSdk } from '../session/SocialSdk';
 import { AppToast } from '../ui/AppToast';
-import { valuesEqual } from '../ui/helpers';
+import { PageState } from '../ui/PageState';
+import { onWeChatShareResult } from '../ui/shareResult';
 import type { PageContext } from '../ui/usePageState';
+import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 import { loginRoute } from '../account/routes';
 import { MAIN_ROUTE } from '../ui/navigation';
 
@@ -15,19 +16,6 @@ export type TabId = 'create' | 'cartoon' | 'personal';
 
 /** Two back presses at most this far apart end the app. */
 export const DOUBLE_BACK_MS = 1000;
-
-/** A share's outcome as the chat app reports it. */
-export interface ShareResult {
-  errCode: number;
-  errStr?: string | null;
-}
-
-/** The share result a chat-app response carries, or null for any other kind of response. */
-function shareResultOf(response: unknown): ShareResult | null {
-  const r = response as { type?: unknown; errCode?: unknown; errStr?: unknown } | null;
-  if (!r || r.type !== 'share' || typeof r.errCode !== 'number') return null;
-  return { errCode: r.errCode, errStr: typeof r.errStr === 'string' ? r.errStr : null };
-}
 
 /** Which tab page shows; the tab pages cannot be swiped, only jumped to. */
 export class TabPageController {
@@ -48,7 +36,7 @@ const ALL_TABS: readonly { id: TabId; icon: string; label: string }[] = [
 ];
 
 /** "/main": the main tabs, the sign-in guard of the personal centre, double back to exit. */
-export class MainTabsPageState {
+export class MainTabsPageState extends PageState {
   currentIndex = 0;
   readonly pageController: TabPageController;
   readonly tabPages: TabId[];
@@ -56,14 +44,8 @@ export class MainTabsPageState {
   readonly tabLabels: string[];
   lastBackPress: number | null = null;
 
-  private subscriptions: (() => void)[] = [];
-  private videoRequested = false;
-  private disposed = false;
-
-  constructor(
-    private readonly page: PageContext,
-    public rebuild: () => void = () => {},
-  ) {
+  constructor(page: PageContext, redraw?: () => void) {
+    super(page, redraw);
     // The tab set is fixed when the page starts; a later change of mode does not touch it.
     const tabs = fullModeEnabled.isOn ? ALL_TABS : ALL_TABS.slice(1);
     this.tabPages = tabs.map((t) => t.id);
@@ -75,46 +57,26 @@ export class MainTabsPageState {
     });
   }
 
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
-  }
-
   get personalCenterIndex(): number {
     return this.tabPages.indexOf('personal');
   }
 
-  /** Safe to call again after `dispose` (a remount): subscriptions come back, the ad loads once. */
-  start(): void {
-    this.disposed = false;
-    if (this.subscriptions.length === 0) {
-      this.subscriptions.push(appEventBus.on(SessionRevokedEvent, () => this.onSessionRevoked()));
-      this.subscriptions.push(
-        onFullScreenVideoEvent((event) => {
-          if (event.type === 'fail') log('-----插屏广告出错：' + (event.error ?? ''));
-          else if (event.type === 'ready') void showFullScreenVideoAd().catch(() => false);
-        }),
-      );
-      let previous: unknown = undefined;
-      let seen = false;
-      this.subscriptions.push(
-        SocialSdk.onWeChatResponse((response) => {
-          if (seen && valuesEqual(response, previous)) return;
-          seen = true;
-          previous = response;
-          this.onChatAppResponse(response);
-        }),
-      );
-    }
-    if (fullModeEnabled.isOn && !this.videoRequested) {
-      this.videoRequested = true;
-      void loadFullScreenVideoAd().catch(() => false);
-    }
+  /** The full-screen video is asked for once per page, also across a remount. */
+  protected override firstStart(): void {
+    if (fullModeEnabled.isOn) void loadFullScreenVideoAd().catch(() => false);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    const subs = this.subscriptions.splice(0);
-    subs.forEach((end) => end());
+  protected override subscribe(): (() => void)[] {
+    return [
+      appEventBus.on(SessionRevokedEvent, () => this.onSessionRevoked()),
+      onFullScreenVideoEvent((event) => {
+        if (event.type === 'fail') log('-----插屏广告出错：' + (event.error ?? ''));
+        else if (event.type === 'ready') void showFullScreenVideoAd().catch(() => false);
+      }),
+      onDistinctWeChatResponse((response) =>
+        onWeChatShareResult({ isOpen: this.isShown }, response),
+      ),
+    ];
   }
 
   async onTabTap(index: number): Promise<void> {
@@ -154,18 +116,6 @@ export class MainTabsPageState {
     const nav = this.page.navigator;
     const own = this.page.route;
     nav.popUntil(() => nav.currentRouteName === MAIN_ROUTE || topPage(nav.routes) === own);
-  }
-
-  private onChatAppResponse(response: unknown): void {
-    if (!this.isShown) return;
-    const share = shareResultOf(response);
-    if (!share) return;
-    if (share.errCode !== 0) {
-      const text = share.errStr;
-      AppToast.show(typeof text === 'string' && text !== '' ? text : '分享失败');
-    } else {
-      AppToast.show('分享完成');
-    }
   }
 }
 

@@ -8,7 +8,7 @@ export const APP_LOGO_IMAGE = 'images/common/applogo.png';
 
 /** The splash ad in full mode, otherwise the app logo. */
 export function SplashPage() {
-  const state = usePageState((page, rebuild) => new SplashPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new SplashPageState(page, redraw));
   const frame = { position: 'absolute', inset: 0, background: argb(PAGE_COLOR) } as const;
   if (state.showsAd) {
     return (

@@ -7,6 +7,7 @@ import { SocialSdk } from '../session/SocialSdk';
 import { AppToast } from '../ui/AppToast';
 import { PermissionNotice, RemindType } from '../ui/PermissionNotice';
 import { ShareSheet } from '../ui/ShareSheet';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { saveVideoToAlbum } from './saveToAlbum';
 import { logQqShareResult } from '../ui/shareResult';
@@ -20,21 +21,17 @@ export const DEFAULT_ASPECT = 0.5625;
 const PLAY_DELAY_MS = 1000;
 
 /** The page a finished fusion job opens: the result video in a loop, save and share. */
-export class FusionResultPageState {
+export class FusionResultPageState extends PageState {
   player: VideoPlayer | null = null;
   busy = false;
-  private unsubscribe: (() => void)[] = [];
   private playTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
 
   constructor(
     readonly url: string,
-    private readonly page: PageContext,
-    private readonly rebuild: () => void,
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+    page: PageContext,
+    redraw?: () => void,
+  ) {
+    super(page, redraw);
   }
 
   /** The player's ratio once it is initialised. */
@@ -43,9 +40,8 @@ export class FusionResultPageState {
     return size && size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_ASPECT;
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.player) return;
+  /** The player is held per mount: a remount makes a new one. */
+  protected override subscribe(): (() => void)[] {
     const player = videoPlayers()(this.url);
     this.player = player;
     player.setLooping(true);
@@ -59,11 +55,12 @@ export class FusionResultPageState {
       this.playTimer = null;
       this.player?.play();
     }, PLAY_DELAY_MS);
-    this.unsubscribe.push(
+    this.rebuild();
+    return [
+      () => this.releasePlayer(),
       onDistinctWeChatResponse((r) => this.onShareResponse(r)),
       SocialSdk.onQqResponse(logQqShareResult),
-    );
-    this.rebuild();
+    ];
   }
 
   onShareResponse(response: WeChatResponse): void {
@@ -92,12 +89,10 @@ export class FusionResultPageState {
     void ShareSheet.show({ source: this.url, isImage: false }, this.page.navigator);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private releasePlayer(): void {
     if (this.playTimer !== null) clearTimeout(this.playTimer);
     this.playTimer = null;
     this.player?.release();
     this.player = null;
-    for (const u of this.unsubscribe.splice(0)) u();
   }
 }

@@ -5,6 +5,6 @@ import { WorkPreviewPageState } from './WorkPreviewPageState';
 
 /** A saved work: looping, saved to the gallery, shared. */
 export function WorkPreviewPage({ work }: { work: TemplateRecord }) {
-  const state = usePageState((page, rebuild) => new WorkPreviewPageState(work, page, rebuild));
+  const state = usePageState((page, redraw) => new WorkPreviewPageState(work, page, redraw));
   return <ResultVideoLayout page={state} testId="work-preview" />;
 }

@@ -6,34 +6,30 @@ import { videoPlayers, type VideoPlayer, type VideoSize } from '../platform/vide
 import { SocialSdk } from '../session/SocialSdk';
 import { AppToast } from '../ui/AppToast';
 import { ShareSheet } from '../ui/ShareSheet';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { DEFAULT_ASPECT } from './FusionResultPageState';
 import { saveVideoToAlbum } from './saveToAlbum';
 import { logQqShareResult } from '../ui/shareResult';
 
 /** One saved work, played in a loop, saved and shared. */
-export class WorkPreviewPageState {
+export class WorkPreviewPageState extends PageState {
   player: VideoPlayer | null = null;
   aspect = DEFAULT_ASPECT;
   lastSize: VideoSize | null = null;
   busy = false;
-  private unsubscribeQq: (() => void) | null = null;
-  private disposed = false;
   private readonly listener = () => this.onPlayerChanged();
 
   constructor(
     readonly work: TemplateRecord,
-    private readonly page: PageContext,
-    private readonly rebuild: () => void,
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+    page: PageContext,
+    redraw?: () => void,
+  ) {
+    super(page, redraw);
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.player) return;
+  /** The player is held per mount: a remount makes a new one. */
+  protected override subscribe(): (() => void)[] {
     const url = this.work.videoUrl ?? '';
     log(redactUrl(url));
     const player = videoPlayers()(url);
@@ -42,8 +38,9 @@ export class WorkPreviewPageState {
     player.setLooping(true);
     player.play();
     player.addListener(this.listener);
-    this.unsubscribeQq = SocialSdk.onQqResponse(logQqShareResult);
+    const unsubscribeQq = SocialSdk.onQqResponse(logQqShareResult);
     this.rebuild();
+    return [() => this.releasePlayer(), unsubscribeQq];
   }
 
   onPlayerChanged(): void {
@@ -82,12 +79,9 @@ export class WorkPreviewPageState {
     void ShareSheet.show({ source: this.work.videoUrl ?? '', isImage: false }, this.page.navigator);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  private releasePlayer(): void {
     this.player?.removeListener(this.listener);
     this.player?.release();
     this.player = null;
-    this.unsubscribeQq?.();
-    this.unsubscribeQq = null;
   }
 }

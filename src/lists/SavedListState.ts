@@ -88,9 +88,9 @@ export class SavedListState extends PageState {
   constructor(
     readonly config: SavedListConfig,
     page: PageContext,
-    rebuild: () => void,
+    redraw: () => void,
   ) {
-    super(page, rebuild);
+    super(page, redraw);
     this.routeSettings = config.opensTemplatePage ? { name: COOK_ROUTE, arguments: [] } : null;
   }
 

@@ -73,7 +73,7 @@ export function WorkCard({ record, onRemove, onTap }: WorkCardProps) {
 /** One saved list: a two-column grid that pulls to refresh and loads more at its end. */
 export function SavedList({ kind }: { kind: SavedListKind }) {
   const state = usePageState(
-    (page, rebuild) => new SavedListState(savedListConfigs[kind], page, rebuild),
+    (page, redraw) => new SavedListState(savedListConfigs[kind], page, redraw),
   );
   // The footer watches the viewport: the pull-to-refresh column scrolls inside it.
   const root = useCallback(() => null, []);

@@ -36,7 +36,7 @@ function AlbumButton({ path, onTap }: { path: string | null; onTap: () => void }
 
 /** The camera screen over a live preview: the face camera, or the plain one with its own controls. */
 export function FaceCameraPage({ options }: { options: FaceCameraOptions }) {
-  const state = usePageState((page, rebuild) => new FaceCameraState(page, options, rebuild));
+  const state = usePageState((page, redraw) => new FaceCameraState(page, options, redraw));
   const video = useRef<HTMLVideoElement>(null);
   useWillPop(() => {
     state.back();

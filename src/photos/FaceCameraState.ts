@@ -2,6 +2,7 @@ import { cameraCapture, type CameraPreview } from '../platform/camera';
 import { log } from '../platform/log';
 import { mediaLibrary } from '../platform/mediaLibrary';
 import { AppDialog } from '../ui/AppDialog';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { afterNextFrame, errorText } from './photoSupport';
 import { poseTipsDialog } from './poseTips';
@@ -21,48 +22,45 @@ export interface FaceCameraOptions {
  * flash. The face camera adds its album button's picture and the pose tips on every opening.
  * The page closes with the photo's JPEG bytes, or with nothing when the user leaves.
  */
-export class FaceCameraState {
+export class FaceCameraState extends PageState {
   /** The file shown on the album button; none at first. */
   thumbnailPath: string | null = null;
   preview: CameraPreview | null = null;
-  private disposed = false;
   private opening = false;
-  private tipsStarted = false;
   private capturing = false;
 
   constructor(
-    private readonly page: PageContext,
+    page: PageContext,
     readonly options: FaceCameraOptions,
-    private readonly rebuild: () => void = () => {},
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+    redraw?: () => void,
+  ) {
+    super(page, redraw);
   }
 
-  /** Safe to call again after a remount: the camera reopens, the tips open once per opening. */
-  start(): void {
-    this.disposed = false;
-    void this.openCamera();
-    if (this.options.face && !this.tipsStarted) {
-      this.tipsStarted = true;
+  /** The tips open once per opening, and the album button's picture is read once. */
+  protected override firstStart(): void {
+    if (!this.options.face) return;
+    afterNextFrame(() => {
+      if (this.isShown) void this.showPoseTips();
+    });
+    void FaceCameraState.loadAlbumThumbnail().then((path) =>
       afterNextFrame(() => {
-        if (this.isShown) void this.showPoseTips();
-      });
-      void FaceCameraState.loadAlbumThumbnail().then((path) =>
-        afterNextFrame(() => {
-          if (!this.isShown) return;
-          this.thumbnailPath = path;
-          this.rebuild();
-        }),
-      );
-    }
+        if (!this.isShown) return;
+        this.thumbnailPath = path;
+        this.rebuild();
+      }),
+    );
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.preview?.stop();
-    this.preview = null;
+  /** The camera is held per mount: it reopens after a remount. */
+  protected override subscribe(): (() => void)[] {
+    void this.openCamera();
+    return [
+      () => {
+        this.preview?.stop();
+        this.preview = null;
+      },
+    ];
   }
 
   private async openCamera(): Promise<void> {

@@ -12,7 +12,7 @@ const GREY = 0xff8a8a8a;
 const DARK_BUTTON = 0xff2b2a38;
 
 export function PhotoConfirmPage({ options }: { options: PhotoConfirmOptions }) {
-  const state = usePageState((page, rebuild) => new PhotoConfirmPageState(page, options, rebuild));
+  const state = usePageState((page, redraw) => new PhotoConfirmPageState(page, options, redraw));
   const url = useFileImage(state.photoPath || null);
   const button = (label: string, testId: string, colors: number[], onTap: () => void) => (
     <BarButton

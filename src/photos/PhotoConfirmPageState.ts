@@ -5,6 +5,7 @@ import type { Route } from '../platform/navigation';
 import { NativeBridge, type FaceListener, type FaceRequest } from '../session/NativeBridge';
 import { AppDialog } from '../ui/AppDialog';
 import { COOK_ROUTE } from '../ui/navigation';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
@@ -33,7 +34,7 @@ export interface PhotoConfirmOptions {
  * The last step before a face photo is used: the host counts its faces (exactly one passes),
  * and "确定" compresses it and hands the compressed file back.
  */
-export class PhotoConfirmPageState implements FaceListener {
+export class PhotoConfirmPageState extends PageState implements FaceListener {
   photoPath = '';
   /** True only while the last count for the shown photo was exactly 1. */
   faceOk = false;
@@ -44,25 +45,19 @@ export class PhotoConfirmPageState implements FaceListener {
   private faceRequest: FaceRequest | null = null;
   private compressing = false;
   private handedBack = false;
-  private started = false;
-  private disposed = false;
   /** Settles when the face notice has closed: a face error waits for it, so it is never under it. */
   private noticeClosed: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly page: PageContext,
+    page: PageContext,
     readonly options: PhotoConfirmOptions,
-    private readonly rebuild: () => void = () => {},
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+    redraw?: () => void,
+  ) {
+    super(page, redraw);
   }
 
-  start(): void {
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  /** The face check and the notice run once per opening. */
+  protected override firstStart(): void {
     this.photoPath = this.options.path;
     this.startFaceCheck();
     this.noticeClosed = new Promise((closed) =>
@@ -71,10 +66,6 @@ export class PhotoConfirmPageState implements FaceListener {
         else closed(undefined);
       }),
     );
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** The back arrow: closes without a result. */

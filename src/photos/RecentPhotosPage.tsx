@@ -8,7 +8,7 @@ import './photo.css';
 const WHITE = 0xffffffff;
 
 export function RecentPhotosPage({ options }: { options: RecentPhotosOptions }) {
-  const state = usePageState((page, rebuild) => new RecentPhotosPageState(page, options, rebuild));
+  const state = usePageState((page, redraw) => new RecentPhotosPageState(page, options, redraw));
   return (
     <AppScaffold
       title="点击照片开始制作"

@@ -1,5 +1,6 @@
 import { forgetFileImage } from '../platform/fileImage';
 import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../session/RecentAlbumStore';
+import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { showDeletePhotoDialog } from './deletePhotoDialog';
 import { pushPhotoPage } from './photoSupport';
@@ -14,36 +15,21 @@ export interface RecentPhotosOptions {
 }
 
 /** The grid of recent photos: tap to confirm (or to swap), add from the album, delete. */
-export class RecentPhotosPageState {
+export class RecentPhotosPageState extends PageState {
   paths: string[] = [];
   readonly returnPath: boolean;
   readonly popWithResult: boolean;
   readonly store = new RecentAlbumStore(RECENT_ALBUM_FOLDER);
-  private disposed = false;
-  private loaded = false;
 
-  constructor(
-    private readonly page: PageContext,
-    options: RecentPhotosOptions,
-    private readonly rebuild: () => void = () => {},
-  ) {
+  constructor(page: PageContext, options: RecentPhotosOptions, redraw?: () => void) {
+    super(page, redraw);
     this.returnPath = options.returnPath ?? false;
     this.popWithResult = options.popWithResult ?? false;
   }
 
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
-  }
-
-  start(): void {
-    this.disposed = false;
-    if (this.loaded) return;
-    this.loaded = true;
+  /** The photos are listed once per opening. */
+  protected override firstStart(): void {
     void this.loadPhotos();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async loadPhotos(): Promise<void> {

@@ -8,7 +8,7 @@ export const AVATAR_MENU_ICON = 'images/mine/menu.png';
 
 /** "个人头像": closes only by the back navigation, with no result. */
 export function AvatarPage({ avatar }: { avatar: string }) {
-  const state = usePageState((page, rebuild) => new AvatarPageState(page, avatar, rebuild));
+  const state = usePageState((page, redraw) => new AvatarPageState(page, avatar, redraw));
   return (
     <AppScaffold
       title="个人头像"

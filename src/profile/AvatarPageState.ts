@@ -28,9 +28,9 @@ export class AvatarPageState extends PageState {
     page: PageContext,
     /** The URL shown; "" when the user has none. */
     public avatar: string,
-    rebuild: () => void,
+    redraw: () => void,
   ) {
-    super(page, rebuild);
+    super(page, redraw);
   }
 
   showAvatarSheet(): void {

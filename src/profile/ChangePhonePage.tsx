@@ -15,7 +15,7 @@ const fieldStyle = {
 
 /** "修改手机号": returns the new number after a confirmed change. */
 export function ChangePhonePage() {
-  const state = usePageState((page, rebuild) => new ChangePhonePageState(page, rebuild));
+  const state = usePageState((page, redraw) => new ChangePhonePageState(page, redraw));
   const brand = linearGradientCss(GradientColorDirection.ltr, BRAND_COLORS);
   return (
     <AppScaffold

@@ -23,7 +23,7 @@ export class ChangePhonePageState extends PhoneCodeFormState {
   }
 
   startCountdown(): void {
-    startSmsCountdown(this, this.redraw);
+    startSmsCountdown(this, () => this.rebuild());
   }
 
   async sendSmsCode(): Promise<void> {

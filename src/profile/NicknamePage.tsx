@@ -21,7 +21,7 @@ function BarButton({ label, onTap }: { label: string; onTap: () => void }) {
 
 /** "设置昵称": closes with the new nickname after a save. */
 export function NicknamePage({ nickname }: { nickname: string }) {
-  const state = usePageState((page, rebuild) => new NicknamePageState(page, nickname, rebuild));
+  const state = usePageState((page, redraw) => new NicknamePageState(page, nickname, redraw));
   return (
     <div
       data-testid="nickname-page"

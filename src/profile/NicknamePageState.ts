@@ -20,9 +20,9 @@ export class NicknamePageState extends PageState {
   constructor(
     page: PageContext,
     readonly nickname: string,
-    rebuild: () => void,
+    redraw: () => void,
   ) {
-    super(page, rebuild);
+    super(page, redraw);
     this.field = nickname;
   }
 

@@ -11,7 +11,7 @@ const DIVIDER = 0xff707070;
 
 /** The personal-centre tab. */
 export function PersonalCenterPage() {
-  const state = usePageState((page, rebuild) => new PersonalCenterPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new PersonalCenterPageState(page, redraw));
   // The tabs redraw this page when it is shown again, after a sign-in too.
   useEffect(() => state.resumeIfSignedIn());
 

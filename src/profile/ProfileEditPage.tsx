@@ -9,7 +9,7 @@ const AVATAR_PLACEHOLDER = 'images/upload/right_image.jpg';
 
 /** "编辑资料": the six rows of the signed-in user's profile. */
 export function ProfileEditPage() {
-  const state = usePageState((page, rebuild) => new ProfileEditPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new ProfileEditPageState(page, redraw));
 
   return (
     <AppScaffold

@@ -14,7 +14,7 @@ const VIEWPORT_FRACTION = 0.99;
 
 /** The create tab: title, banner, category strip and one grid per category. */
 export function CreateTab() {
-  const state = usePageState((page, rebuild) => new CreateTabState(page, rebuild));
+  const state = usePageState((page, redraw) => new CreateTabState(page, redraw));
   const pages = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

@@ -24,8 +24,8 @@ export class CreateTabState extends PageState {
 
   private prefetched = false;
 
-  constructor(page: PageContext, rebuild?: () => void) {
-    super(page, rebuild);
+  constructor(page: PageContext, redraw?: () => void) {
+    super(page, redraw);
     this.strip = new CategoryTabStripState(this.labels, (index) =>
       this.pageController.animateToPage(index, PAGE_ANIMATION_MS),
     );

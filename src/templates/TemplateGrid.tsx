@@ -23,7 +23,7 @@ export interface TemplateGridProps {
  * on screen and once the grid holds templates: page 1 is the start's own request.
  */
 export const TemplateGrid = memo(function TemplateGrid({ category, onScreen }: TemplateGridProps) {
-  const state = usePageState((page, rebuild) => new TemplateGridState(category, page, rebuild));
+  const state = usePageState((page, redraw) => new TemplateGridState(category, page, redraw));
   const ref = useRef<HTMLDivElement>(null);
   const root = useCallback(() => ref.current, []);
   const [refreshing, setRefreshing] = useState(false);

@@ -55,9 +55,9 @@ export class TemplateGridState extends PageState {
   constructor(
     readonly category: DictionaryItem,
     page: PageContext,
-    rebuild?: () => void,
+    redraw?: () => void,
   ) {
-    super(page, rebuild);
+    super(page, redraw);
   }
 
   get feedAds(): boolean {

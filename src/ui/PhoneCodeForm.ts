@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { AppToast } from './AppToast';
 import { isValidPhoneNumber } from './helpers';
 import { loadingOverlay } from './LoadingOverlay';
-import type { PageContext } from './usePageState';
+import { PageState } from './PageState';
 import {
   cancelSmsCountdown,
   resetSmsButton,
@@ -51,7 +51,7 @@ export function logSignInError(prefix: string, separator: string, error: unknown
  * What the sign-in and binding pages share: the phone and code fields, their checks, the send
  * button with its countdown, and closing the page with a result.
  */
-export abstract class PhoneCodeFormState implements SmsButtonState {
+export abstract class PhoneCodeFormState extends PageState implements SmsButtonState {
   phoneField = '';
   codeField = '';
   canSend = true;
@@ -59,38 +59,20 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
   seconds = SMS_COUNTDOWN_SECONDS;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
 
-  protected disposed = false;
-
-  constructor(
-    protected readonly page: PageContext,
-    public rebuild: () => void = () => {},
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
-  }
-
-  protected redraw = (): void => {
-    if (!this.disposed) this.rebuild();
-  };
-
-  start(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  /** The countdown stops with the view. */
+  override dispose(): void {
+    super.dispose();
     cancelSmsCountdown(this);
   }
 
   setPhone(text: string): void {
     this.phoneField = text;
-    this.redraw();
+    this.rebuild();
   }
 
   setCode(text: string): void {
     this.codeField = text;
-    this.redraw();
+    this.rebuild();
   }
 
   abstract sendSmsCode(): Promise<void>;
@@ -124,7 +106,7 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
   ): Promise<BasicResponse | null> {
     if (!this.canSend) return null;
     if (!this.passes(this.phoneProblem())) return null;
-    startSmsCountdown(this, this.redraw);
+    startSmsCountdown(this, () => this.rebuild());
     const request = new SmsCodeRequest();
     request.phone = this.phoneField;
     request.code = scene;
@@ -144,7 +126,7 @@ export abstract class PhoneCodeFormState implements SmsButtonState {
 
   /** The button is usable again at once. */
   protected resetSendButton(): void {
-    resetSmsButton(this, this.redraw);
+    resetSmsButton(this, () => this.rebuild());
   }
 
   /** Runs `work` under the loading overlay, which goes whatever the outcome. */

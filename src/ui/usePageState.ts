@@ -14,15 +14,16 @@ interface PageState {
 
 /**
  * Creates a page's state once, starts it in an effect and disposes it in the cleanup (a
- * StrictMode remount starts it again, which each state survives). Redraws on `rebuild`.
+ * StrictMode remount starts it again, which each state survives). The state's `rebuild()` calls
+ * `redraw`, which renders the view again.
  */
 export function usePageState<S extends PageState>(
-  create: (page: PageContext, rebuild: () => void) => S,
+  create: (page: PageContext, redraw: () => void) => S,
 ): S {
   const navigator = useNavigator();
   const route = useRoute();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => create({ navigator, route }, rebuild));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => create({ navigator, route }, redraw));
   useEffect(() => {
     state.start();
     return () => state.dispose();

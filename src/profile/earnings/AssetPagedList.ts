@@ -3,6 +3,7 @@ import { ApiClient } from '../../net/ApiClient';
 import { ApiEndpoint } from '../../net/ApiEndpoint';
 import { log } from '../../platform/log';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
+import { PageState } from '../../ui/PageState';
 import type { PageContext } from '../../ui/usePageState';
 
 /** Rows asked for per page. */
@@ -30,7 +31,7 @@ export function mapText(query: Record<string, number>): string {
  * What the earnings and withdrawal pages share: the user's asset and one paged list of rows,
  * loaded together on a refresh and appended to on "查看更多", under the loading overlay.
  */
-export abstract class AssetPagedListState<R, P extends EarningsPage<R>> {
+export abstract class AssetPagedListState<R, P extends EarningsPage<R>> extends PageState {
   /** The last asset read; none until the first successful read. */
   asset: UserAsset | null = null;
   /** True once the first refresh has ended, whatever its outcome. */
@@ -38,29 +39,19 @@ export abstract class AssetPagedListState<R, P extends EarningsPage<R>> {
   /** Whether the last page read was the last one ("pages" equal to "current"). */
   noMore = false;
   protected rows: R[] = [];
-  protected disposed = false;
 
   constructor(
-    protected readonly page: PageContext,
-    private readonly rebuildView: () => void,
+    page: PageContext,
+    redraw: () => void,
     private readonly listPath: string,
     private readonly reader: EarningsPageReader<R, P>,
-  ) {}
-
-  get isShown(): boolean {
-    return !this.disposed && this.page.route.isActive;
+  ) {
+    super(page, redraw);
   }
 
-  rebuild(): void {
-    if (this.isShown) this.rebuildView();
-  }
-
-  start(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  /** A page already closed (still drawn while it leaves) is not redrawn either. */
+  override rebuild(): void {
+    if (this.isShown) super.rebuild();
   }
 
   /** The asset and page 1 together; page 1 replaces the rows. */

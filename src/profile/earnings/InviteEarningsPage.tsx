@@ -48,7 +48,7 @@ function ShareIcon() {
 
 /** "分享有礼": the invite identity, the withdrawable amount, the posters and the invite trades. */
 export function InviteEarningsPage() {
-  const state = usePageState((page, rebuild) => new InviteEarningsPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new InviteEarningsPageState(page, redraw));
   return (
     <AppScaffold
       title="分享有礼"

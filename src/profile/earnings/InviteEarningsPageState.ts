@@ -51,21 +51,17 @@ export class InviteEarningsPageState extends AssetPagedListState<
   phone = '';
   inviteCode = '';
   avatarUrl = '';
-  private started = false;
 
-  constructor(page: PageContext, rebuild: () => void) {
-    super(page, rebuild, ApiEndpoint.inviteTradeList, InviteTradePageData);
+  constructor(page: PageContext, redraw: () => void) {
+    super(page, redraw, ApiEndpoint.inviteTradeList, InviteTradePageData);
   }
 
   get trades(): readonly InviteTradeRecord[] {
     return this.rows;
   }
 
-  /** Idempotent: one opening loads once, whatever remounts follow. */
-  override start(): void {
-    super.start();
-    if (this.started) return;
-    this.started = true;
+  /** One opening loads once, whatever remounts follow. */
+  protected override firstStart(): void {
     this.copyUserFields();
     void this.refresh();
   }

@@ -20,7 +20,7 @@ const STATUS_COLORS = {
 
 /** "提现列表": asks for a withdrawal and lists the past ones. */
 export function WithdrawPage({ onResult }: { onResult: WithdrawResultCallback }) {
-  const state = usePageState((page, rebuild) => new WithdrawPageState(page, rebuild, onResult));
+  const state = usePageState((page, redraw) => new WithdrawPageState(page, redraw, onResult));
   useWillPop(() => state.onSystemBack());
   return (
     <AppScaffold

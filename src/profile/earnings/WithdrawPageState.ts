@@ -5,12 +5,11 @@ import { keyboard } from '../../platform/keyboard';
 import { log } from '../../platform/log';
 import type { WeChatResponse } from '../../platform/social';
 import { SessionStore } from '../../session/SessionStore';
-import { SocialSdk } from '../../session/SocialSdk';
 import type { UserSession, UserSessionListener } from '../../session/UserSession';
 import { AppToast } from '../../ui/AppToast';
-import { valuesEqual } from '../../ui/helpers';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import type { PageContext } from '../../ui/usePageState';
+import { authResponseFor, onDistinctWeChatResponse } from '../../ui/weChatResponses';
 import { BIND_AUTH_STATE, WeChatBinding } from '../weChatBinding';
 import { AssetPagedListState, mapText } from './AssetPagedList';
 import { showBindPrompt } from './bindPrompt';
@@ -72,46 +71,33 @@ export class WithdrawPageState
   /** Whether a withdrawal went through while the page was open: the page's result. */
   changed = false;
   private submitting = false;
-  private started = false;
-  private unsubscribe: (() => void) | null = null;
-  private lastResponse: { value: WeChatResponse } | null = null;
 
   constructor(
     page: PageContext,
-    rebuild: () => void,
+    redraw: () => void,
     private readonly onResult: WithdrawResultCallback,
   ) {
-    super(page, rebuild, ApiEndpoint.withdrawalList, WithdrawalPageData);
+    super(page, redraw, ApiEndpoint.withdrawalList, WithdrawalPageData);
   }
 
   get records(): readonly WithdrawalRecord[] {
     return this.rows;
   }
 
-  override start(): void {
-    super.start();
-    this.unsubscribe ??= SocialSdk.onWeChatResponse((response) => this.onWeChatResponse(response));
-    if (this.started) return;
-    this.started = true;
+  protected override firstStart(): void {
     this.session = SessionStore.instance.userSession;
     this.openid = openidOf(this.session);
     void this.refresh();
   }
 
-  override dispose(): void {
-    super.dispose();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  protected override subscribe(): (() => void)[] {
+    return [onDistinctWeChatResponse((response) => this.onWeChatResponse(response))];
   }
 
   onWeChatResponse(response: WeChatResponse): void {
-    // The SDK may deliver one answer twice.
-    if (this.lastResponse && valuesEqual(response, this.lastResponse.value)) return;
-    this.lastResponse = { value: response };
     if (this.disposed) return;
-    if (response.type === 'auth' && response.state === BIND_AUTH_STATE) {
-      void this.bindWeChat(response.code);
-    }
+    const auth = authResponseFor(response, BIND_AUTH_STATE);
+    if (auth) void this.bindWeChat(auth.code);
   }
 
   setAmount(text: string): void {

@@ -116,7 +116,7 @@ export function InvitePosterCard({
 
 /** "分享有礼": posters in a carousel, saved to the gallery or shared to the chat app. */
 export function InvitePosterPage() {
-  const state = usePageState((page, rebuild) => new InvitePosterPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new InvitePosterPageState(page, redraw));
   const button = (label: string, run: () => void) => (
     <button type="button" className="app-tap" onClick={run}>
       <GradientButton

@@ -1,5 +1,6 @@
 import { SessionStore } from '../../session/SessionStore';
 import { settings } from '../../platform/settings';
+import { PageState } from '../../ui/PageState';
 
 /** The version shown on "版本信息": the device profile's, or 1.0.0 when it has none. */
 export function aboutVersionLabel(version: string | null | undefined): string {
@@ -13,11 +14,7 @@ export function aboutFilingLine(): string {
   return `备案号：${settings.value('VITE_SITE_FILING_NUMBER', '沪ICP备00000000号')}`;
 }
 
-export class AboutPageState {
+export class AboutPageState extends PageState {
   readonly versionLabel = aboutVersionLabel(SessionStore.instance.deviceProfile?.version);
   readonly filingLine = aboutFilingLine();
-
-  start(): void {}
-
-  dispose(): void {}
 }

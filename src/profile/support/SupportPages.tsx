@@ -12,7 +12,7 @@ import './support.css';
 
 /** "联系我们": the contact picture the backend supplies. */
 export function ContactPage() {
-  const state = usePageState((page, rebuild) => new ContactPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new ContactPageState(page, redraw));
   log('build');
   return (
     <AppScaffold
@@ -44,7 +44,7 @@ export function ContactPage() {
 
 /** "意见反馈": a feedback text and an optional phone number. */
 export function FeedbackPage() {
-  const state = usePageState((page, rebuild) => new FeedbackPageState(page, rebuild));
+  const state = usePageState((page, redraw) => new FeedbackPageState(page, redraw));
   return (
     <AppScaffold
       title="意见反馈"
@@ -121,7 +121,7 @@ export function FeedbackPage() {
 
 /** "版本信息": logo, version, company and filing number. */
 export function AboutPage() {
-  const state = usePageState(() => new AboutPageState());
+  const state = usePageState((page) => new AboutPageState(page));
   return (
     <AppScaffold
       title="版本信息"

@@ -197,7 +197,7 @@ describe('about', () => {
     const profile = new DeviceProfile();
     profile.version = '3.0.0';
     SessionStore.instance.deviceProfile = profile;
-    expect(new AboutPageState().versionLabel).toBe('V3.0.0');
-    expect(new AboutPageState().filingLine).toMatch(/^备案号：/);
+    expect(new AboutPageState(supportPage()).versionLabel).toBe('V3.0.0');
+    expect(new AboutPageState(supportPage()).filingLine).toMatch(/^备案号：/);
   });
 });
