@@ -7,25 +7,13 @@ import { redactBody } from '../platform/redact';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { LOGIN_ROUTE } from '../ui/navigation';
-import {
-  AccountTexts,
-  PhoneCodeFormState,
-  failureMessage,
-  logSignInError,
-} from '../ui/PhoneCodeForm';
+import { PhoneCodeFormState, failureMessage, logSignInError } from '../ui/PhoneCodeForm';
 import { showQuitBindingDialog } from './quitBindingDialog';
 
 /** Binds a phone number to a new sign-in with an SMS code. */
 export class BindPhonePageState extends PhoneCodeFormState {
-  async sendSmsCode(): Promise<void> {
-    const reply = await this.requestSmsCode('bind_phone', false);
-    if (!reply) return;
-    if (reply.code === 200) {
-      this.toastMessage(reply.msg);
-    } else if (reply.code !== 401) {
-      AppToast.show(AccountTexts.smsFailed);
-      this.resetSendButton();
-    }
+  sendSmsCode(): Promise<void> {
+    return this.sendCodeAndReport('bind_phone', false);
   }
 
   async bindPhone(): Promise<void> {

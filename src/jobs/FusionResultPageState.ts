@@ -4,13 +4,12 @@ import { permissions } from '../platform/permissions';
 import { videoPlayers, type VideoPlayer } from '../platform/videoPlayer';
 import { redactUrl } from '../platform/redact';
 import { SocialSdk } from '../session/SocialSdk';
-import { AppToast } from '../ui/AppToast';
 import { PermissionNotice, RemindType } from '../ui/PermissionNotice';
 import { ShareSheet } from '../ui/ShareSheet';
 import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { saveVideoToAlbum } from './saveToAlbum';
-import { logQqShareResult } from '../ui/shareResult';
+import { logQqShareResult, onWeChatShareResult } from '../ui/shareResult';
 import { onDistinctWeChatResponse } from '../ui/weChatResponses';
 
 export const STORAGE_NOTICE =
@@ -66,8 +65,7 @@ export class FusionResultPageState extends PageState {
   onShareResponse(response: WeChatResponse): void {
     if (!this.isShown || response.type !== 'share') return;
     this.player?.play();
-    if (response.errCode === 0) AppToast.show('分享完成');
-    else AppToast.show(response.errStr || '分享失败');
+    onWeChatShareResult({ isOpen: true }, response);
   }
 
   back(): void {

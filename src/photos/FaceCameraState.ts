@@ -1,10 +1,11 @@
 import { cameraCapture, type CameraPreview } from '../platform/camera';
 import { log } from '../platform/log';
+import { errorText } from '../platform/nativeBridgeSupport';
 import { mediaLibrary } from '../platform/mediaLibrary';
 import { AppDialog } from '../ui/AppDialog';
 import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
-import { afterNextFrame, errorText } from './photoSupport';
+import { afterNextFrame } from './photoSupport';
 import { poseTipsDialog } from './poseTips';
 
 /** How many assets of the last album are looked at for the album button's picture. */

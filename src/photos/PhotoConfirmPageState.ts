@@ -1,6 +1,7 @@
 import { fileSystem, joinPath, writeFileAtomic } from '../platform/filesystem';
 import { images } from '../platform/images';
 import { log } from '../platform/log';
+import { errorText } from '../platform/nativeBridgeSupport';
 import type { Route } from '../platform/navigation';
 import { NativeBridge, type FaceListener, type FaceRequest } from '../session/NativeBridge';
 import { AppDialog } from '../ui/AppDialog';
@@ -9,7 +10,7 @@ import { PageState } from '../ui/PageState';
 import type { PageContext } from '../ui/usePageState';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { faceErrorDialog, faceNoticeDialog } from './confirmDialogs';
-import { afterNextFrame, errorText, pushPhotoPage } from './photoSupport';
+import { afterNextFrame, pushPhotoPage } from './photoSupport';
 import {
   COMPRESS_QUALITY,
   compressedFileName,

@@ -3,6 +3,7 @@
 import { fileSystem } from '../platform/filesystem';
 import { images } from '../platform/images';
 import { log } from '../platform/log';
+import { errorText } from '../platform/nativeBridgeSupport';
 import { mediaLibrary, type AssetPickerOptions } from '../platform/mediaLibrary';
 import { permissions } from '../platform/permissions';
 import { RECENT_ALBUM_FOLDER, RecentAlbumStore } from '../session/RecentAlbumStore';
@@ -37,7 +38,7 @@ export async function photoThumbnail(bytes: Uint8Array): Promise<Uint8Array | nu
       quality: 100,
     });
   } catch (e) {
-    log(`thumbnail failed: ${e instanceof Error ? e.message : String(e)}`);
+    log(`thumbnail failed: ${errorText(e)}`);
     return null;
   }
 }
@@ -53,7 +54,7 @@ export async function keepRecentPhoto(photo: Uint8Array): Promise<string | null>
   try {
     path = await new RecentAlbumStore(RECENT_ALBUM_FOLDER).saveBytes(thumbnail);
   } catch (e) {
-    log(`recent photo not stored: ${e instanceof Error ? e.message : String(e)}`);
+    log(`recent photo not stored: ${errorText(e)}`);
     return null;
   }
   if (!path || (await fileSystem().stat(path)) !== 'file') return null;
@@ -93,7 +94,7 @@ export async function pickAlbumPhoto(): Promise<string | null> {
     if (chosen.length === 0) return null;
     bytes = await chosen[0].bytes();
   } catch (e) {
-    log('权限错误：' + (e instanceof Error ? e.message : String(e)));
+    log('权限错误：' + errorText(e));
     log('权限Stack：' + (e instanceof Error ? (e.stack ?? '') : ''));
     return null;
   }

@@ -7,10 +7,6 @@ export function afterNextFrame(action: () => void): void {
   else setTimeout(action, 0);
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Pushes a photo page; settles with the page's result when it closes. */
 export function pushPhotoPage<R>(
   route: RouteSpec,

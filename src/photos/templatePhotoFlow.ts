@@ -1,8 +1,9 @@
 import { log } from '../platform/log';
+import { errorText } from '../platform/nativeBridgeSupport';
 import type { NavigatorState, RouteSettings } from '../platform/navigation';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { faceCameraRoute, photoConfirmRoute, recentPhotosRoute } from './routes';
-import { errorText, pushPhotoPage } from './photoSupport';
+import { pushPhotoPage } from './photoSupport';
 import { askCameraPermission, keepRecentPhoto, pickAlbumPhoto } from './photoIntake';
 
 /**

@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from './log';
+import { errorText } from './nativeBridgeSupport';
 import { facility } from './registry';
 
 /** The ad network's bridge; a native plugin of this name serves it in a shell. */
@@ -129,10 +130,6 @@ export interface AdNetwork {
   showFullScreenVideo(): Promise<boolean>;
   /** The full-screen video's events; returns the unsubscribe function. */
   onFullScreenVideo(listener: (event: FullScreenVideoEvent) => void): () => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Adds a plugin listener and hands back a remover that works before the handle has arrived. */

@@ -26,15 +26,8 @@ export class ChangePhonePageState extends PhoneCodeFormState {
     startSmsCountdown(this, () => this.rebuild());
   }
 
-  async sendSmsCode(): Promise<void> {
-    const reply = await this.requestSmsCode('login', true);
-    if (!reply) return;
-    if (reply.code === 200) {
-      this.toastMessage(reply.msg);
-    } else if (reply.code !== 401) {
-      AppToast.show(AccountTexts.smsFailed);
-      this.resetSendButton();
-    }
+  sendSmsCode(): Promise<void> {
+    return this.sendCodeAndReport('login', true);
   }
 
   async submit(): Promise<void> {

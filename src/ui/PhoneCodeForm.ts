@@ -119,6 +119,21 @@ export abstract class PhoneCodeFormState extends PageState implements SmsButtonS
     return basic;
   }
 
+  /**
+   * The send of the binding and phone-change pages: a success shows the backend's message; any
+   * failure but 401 (the API client has signed the user out already) says so and frees the button.
+   */
+  protected async sendCodeAndReport(scene: SmsScene, withOverlay: boolean): Promise<void> {
+    const reply = await this.requestSmsCode(scene, withOverlay);
+    if (!reply) return;
+    if (reply.code === 200) {
+      this.toastMessage(reply.msg);
+    } else if (reply.code !== 401) {
+      AppToast.show(AccountTexts.smsFailed);
+      this.resetSendButton();
+    }
+  }
+
   /** A backend message, when there is one. */
   protected toastMessage(msg: string | null): void {
     if (msg) AppToast.show(msg);
