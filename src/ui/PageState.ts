@@ -1,9 +1,10 @@
 import type { PageContext } from './usePageState';
 
 /**
- * The lifecycle most page states share: `start` survives a remount (the one-off work runs once
+ * The one lifecycle of every page state: `start` survives a remount (the one-off work runs once
  * per page, the subscriptions once per mount), `dispose` ends the subscriptions, and `isShown`
- * is what a state checks after every await.
+ * is what a state checks after every await. The state calls `rebuild()`; the view hands in
+ * `redraw`, which renders it again.
  */
 export abstract class PageState {
   protected disposed = false;

@@ -1,15 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useNavigator, useRoute, type NavigatorState, type Route } from '../platform/navigation';
+import type { PageState } from './PageState';
 
 /** Where a page sits: its navigator and its own route. */
 export interface PageContext {
   navigator: NavigatorState;
   route: Route;
-}
-
-interface PageState {
-  start(): void;
-  dispose(): void;
 }
 
 /**
