@@ -8,7 +8,8 @@ import { FakeWeChatSdk, weChatSdk } from '../platform/social';
 import { FakeSystemUi, systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
-import { settle, withPhotoFakes } from '../photos/testing';
+import { withPhotoFakes } from '../photos/testing';
+import { flushPromises } from '../ui/testing';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { BANNER_PATH, CartoonFacePageState } from './CartoonFacePageState';
 
@@ -109,7 +110,7 @@ describe('the photo paths', () => {
     arrange();
     const { navigator, state } = tab();
     const run = path === 'camera' ? state.takePhoto() : state.pickFromRecentPhotos();
-    await settle();
+    await flushPromises();
     if (navigator.routes.length > 1) navigator.pop();
     await run;
     expect(navigator.routes).toHaveLength(1);

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox, type Sandbox } from '../../sandbox/testing';
+import { type Sandbox, settleRequests, withSandbox } from '../../sandbox/testing';
 import { NavigatorState } from '../platform/navigation';
 import type { DeviceProfile } from '../session/DeviceProfile';
 import { fullModeEnabled } from '../session/fullMode';
 import { SessionStore } from '../session/SessionStore';
 import { freshApp, type AppFakes } from '../session/testing';
-import { drawnBy, settle } from '../ui/testing';
+import { drawnBy } from '../ui/testing';
 import { PrivacyPolicyPage, UserAgreementPage } from '../account/routes';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchPageState, STARTUP_REQUEST_TIMEOUT_MS } from './LaunchPageState';
@@ -54,7 +54,7 @@ describe('consent on a first launch', () => {
     expect(nav.top!.kind).toBe('dialog');
     expect(await nav.handleBack()).toBe(false);
     expect(shown(nav)).toEqual(['/', 'consent']);
-    await settle();
+    await settleRequests(fakes.sink);
     expect(sandbox.requests()).toEqual([]);
     expect(fakes.weChat.calls).toEqual([]);
     expect(fakes.ads.ops()).toEqual([]);
@@ -65,7 +65,7 @@ describe('consent on a first launch', () => {
     state.start();
     await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.refuse();
-    await settle();
+    await settleRequests(fakes.sink);
     expect(fakes.system.exits).toBe(1);
     expect(sandbox.requests()).toEqual([]);
     expect(fakes.stored.has(CONSENT_KEY)).toBe(false);
@@ -122,7 +122,7 @@ describe('consent on a first launch', () => {
     state.start();
     state.dispose();
     state.start();
-    await settle();
+    await settleRequests(fakes.sink);
     expect(shown(nav)).toEqual(['/', 'consent']);
   });
 });
@@ -188,7 +188,7 @@ describe('start-up order', () => {
     expect(fullModeEnabled.value).toBe(true);
     fakes.ads.release();
     await vi.waitFor(() => expect(fakes.ads.ops()).toEqual(['setPrivacy', 'register']));
-    await settle();
+    await settleRequests(fakes.sink);
     expect(shown(nav)).toEqual(['/']);
     fakes.ads.release();
     await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));

@@ -5,7 +5,8 @@ import { resetLists } from '../../sandbox/routes/lists';
 import { TEST_USER_ID } from '../../sandbox/routes/session';
 import { UserRecord } from '../model';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import { openPage, signedIn, testNavigator, withProfileSandbox } from '../profile/profileTesting';
+import { signedIn, withProfileSandbox } from '../profile/testing';
+import { openPage, testNavigator } from '../ui/testing';
 import { SavedListState, savedListConfigs, type SavedListKind } from './SavedListState';
 
 const ctx = withProfileSandbox();
@@ -53,7 +54,7 @@ function seed(kind: SavedListKind, n: number) {
 
 async function open(kind: SavedListKind) {
   const nav = testNavigator();
-  const { page } = openPage(nav, '/saved');
+  const { page } = openPage('/saved', nav);
   let rebuilds = 0;
   const state = new SavedListState(savedListConfigs[kind], page, () => rebuilds++);
   opened.push(state);
