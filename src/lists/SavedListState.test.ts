@@ -8,6 +8,7 @@ import { loadingOverlay } from '../ui/LoadingOverlay';
 import { signedIn, withProfileSandbox } from '../profile/testing';
 import { openPage, testNavigator } from '../ui/testing';
 import { SavedListState, savedListConfigs, type SavedListKind } from './SavedListState';
+import { settleRequests } from '../../sandbox/testing';
 
 const ctx = withProfileSandbox();
 const opened: SavedListState[] = [];
@@ -158,7 +159,7 @@ describe('saved lists', () => {
     const { state } = await open('history');
     await state.refresh();
     await state.remove(state.records[0]);
-    await new Promise((r) => setTimeout(r, 50));
+    await settleRequests(ctx.sink);
     expect(ctx.sandbox.requests(PATHS.history.page).map((r) => r.query.current)).toEqual([
       '1',
       '1',

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/testing';
 import { NativeBridge } from '../session/NativeBridge';
 import type { AppDialogProps } from '../ui/AppDialog';
@@ -13,7 +13,7 @@ import {
 import { FACE_NOTICE_TEXT } from './confirmDialogs';
 import { RECENT_PHOTOS_ROUTE } from './routes';
 import { pngOfSize, withPhotoFakes } from './testing';
-import { flushPromises, testNavigator } from '../ui/testing';
+import { flushPromises, testNavigator, until } from '../ui/testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();
@@ -157,7 +157,7 @@ describe('photo confirm page: compression and hand-back', () => {
     const { state } = await openConfirm({}, nav);
     await state.confirm();
     expect(fakes.images.compressCalls).toHaveLength(1);
-    await vi.waitFor(() =>
+    await until(() =>
       expect([...fakes.fs.files.keys()].filter((p) => COMPRESSED.test(p))).toEqual([]),
     );
     expect(args).toEqual([]);

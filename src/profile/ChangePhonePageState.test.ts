@@ -5,7 +5,7 @@ import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { ChangePhonePageState, ChangePhoneTexts } from './ChangePhonePageState';
 import { signedIn, withProfileSandbox } from './testing';
-import { openPage, testNavigator } from '../ui/testing';
+import { openPage } from '../ui/testing';
 
 const SMS = '/blade-resource/sms/endpoint/send-validate';
 const CHANGE = '/blade-user/editUserPhone';

@@ -51,7 +51,7 @@ describe('nickname', () => {
     const t = toasts();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.save();
-    await vi.waitFor(() => expect(t.seen).toEqual([NicknameTexts.saved]));
+    await until(() => expect(t.seen).toEqual([NicknameTexts.saved]));
     expect(ctx.sandbox.requests(UPDATE)[0].body).toEqual({ nickName: ' 新昵称 ' });
     expect(loadingOverlay.visible).toBe(false);
     nav.open('/dialog_above');

@@ -9,7 +9,7 @@ import { CategoryTabStripState, type StripGeometry } from './CategoryTabStripSta
 import { CreateTabState } from './CreateTabState';
 import { onWeChatShareResult } from '../ui/shareResult';
 import { signedInApp } from '../session/testing';
-import { openPage } from '../ui/testing';
+import { openPage, until } from '../ui/testing';
 
 const LIST = '/blade-business/template/list';
 const CLASSES = '/blade-business/template/getTemplateClass';
@@ -60,9 +60,7 @@ describe('create tab', () => {
       },
     });
     tab.start();
-    await vi.waitFor(() => expect(tab.labels).toEqual(['推荐', '每日最新', 'A', 'B', '']), {
-      timeout: 10000,
-    });
+    await until(() => expect(tab.labels).toEqual(['推荐', '每日最新', 'A', 'B', '']));
     expect(tab.strip.labels).toEqual(tab.labels);
     expect(tab.categories).toHaveLength(5);
     expect(sink.lines).toContain('获取到的列表信息： [推荐, 每日最新, A, B, ]');

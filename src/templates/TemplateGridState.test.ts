@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settleRequests, withSandbox } from '../../sandbox/testing';
+import { withSandbox } from '../../sandbox/testing';
 import { DictionaryItem, TemplateRecord } from '../model';
 import { captureLog } from '../platform/testing';
 import { fullModeEnabled } from '../session/fullMode';

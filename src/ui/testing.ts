@@ -79,14 +79,24 @@ export async function flushPromises(rounds = 8): Promise<void> {
 }
 
 /**
- * Waits in real time, however slow the machine, until `check` holds; fails when it never does.
- * Fake timers stay where the test put them (unlike `vi.waitFor`, which moves them on).
+ * Waits in real time, however slow the machine, until `check` holds: it answers true, or (an
+ * assertion) returns without throwing. Fails with the last failure when it never does. Fake
+ * timers stay where the test put them (unlike `vi.waitFor`, which moves them on).
  */
-export async function until(check: () => boolean): Promise<void> {
+export async function until(check: () => boolean | void): Promise<void> {
   // The process clock: the test may have faked Date.
   const deadline = process.hrtime.bigint() + 10_000_000_000n;
-  while (!check()) {
-    if (process.hrtime.bigint() > deadline) expect.fail('the awaited condition never held');
+  for (;;) {
+    let failure: unknown = null;
+    try {
+      if (check() !== false) return;
+    } catch (e) {
+      failure = e;
+    }
+    if (process.hrtime.bigint() > deadline) {
+      if (failure) throw failure;
+      expect.fail('the awaited condition never held');
+    }
     await new Promise<void>((r) => realSetTimeout(r, 5));
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { resetEarnings } from '../../../sandbox/routes/earnings';
 import { sessionData, TEST_USER_ID, TEST_USER_TOKEN } from '../../../sandbox/routes/session';
 import { settleRequests, withSandbox } from '../../../sandbox/testing';
@@ -65,7 +65,7 @@ export async function signIn(): Promise<UserSession> {
     TokenRecord.fromJson<TokenRecord>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
   );
   store.onUserSessionChanged(session);
-  await vi.waitFor(() => {
+  await until(() => {
     if (!session.cachedUserInfo) throw new Error('no user info yet');
   });
   return session;

@@ -8,7 +8,8 @@ import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { InvitePosterPageState, PosterTexts } from './InvitePosterPageState';
 import { withProfileSandbox } from '../testing';
-import { openPage, testNavigator } from '../../ui/testing';
+import { openPage } from '../../ui/testing';
+import { until } from '../../ui/testing';
 
 const RESOURCE = '/blade-business/resourceSet/set';
 const ctx = withProfileSandbox();
@@ -167,7 +168,7 @@ describe('invite posters', () => {
     const { state, navigator } = await openWithPosters();
     saver.hold = true;
     const sharing = state.sharePoster();
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => saver.saves.length > 0);
     navigator.pop();
     state.dispose();
     saver.release();

@@ -167,7 +167,7 @@ describe('paging', () => {
     state.onPageChanged(7);
     state.onPageChanged(8);
     state.onPageChanged(9);
-    await vi.waitFor(() => expect(list).toHaveLength(20), { timeout: 10000 });
+    await until(() => expect(list).toHaveLength(20));
     const asked = sb.current.requests(LIST);
     expect(asked).toHaveLength(1);
     expect(asked[0].query.category).toBeUndefined();
