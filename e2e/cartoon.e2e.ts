@@ -1,15 +1,13 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { BEFORE_APP, expect, type LoggedRequest, openSignedIn, sandbox, test } from './sandbox';
+import { BEFORE_APP, expect, type LoggedRequest, sandbox, test } from './sandbox';
+import { openSignedIn, screenshots } from './steps';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 
 const CARTOON = readFileSync('sandbox/media/cartoon.png');
-let shot = 0;
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/w14-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
-}
+const snap = screenshots('cartoon');
 
 /** The cartoon tab of the main tabs. */
 async function toCartoonTab(page: Page) {
@@ -34,7 +32,7 @@ async function openSignedOut(page: Page) {
 /** A signed-in user on the cartoon tab. */
 async function openSignedInTab(page: Page, request: APIRequestContext) {
   await sandbox(request).reset();
-  await openSignedIn(page, request);
+  await openSignedIn(page);
   return toCartoonTab(page);
 }
 

@@ -1,14 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BEFORE_APP, expect, sandbox, test } from './sandbox';
+import { BEFORE_APP, expect, issueToken, sandbox, test } from './sandbox';
 
 const USER_INFO = '/blade-user/info';
 const PREFIX = 'CapacitorStorage.';
-
-async function issueToken(page: Page): Promise<{ userId: string; token: string }> {
-  const reply = await page.request.post('/__sandbox/token', { data: {} });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as { userId: string; token: string };
-}
 
 /** The four-line session text the app stores under the user id. */
 function sessionText(userId: string, token: string): string {
@@ -24,7 +18,7 @@ function readStored(page: Page, key: string) {
 async function startSignedIn(page: Page, request: APIRequestContext) {
   const sb = sandbox(request);
   await sb.reset();
-  const { userId, token } = await issueToken(page);
+  const { userId, token } = await issueToken(page.request);
   await seedSignedIn(page, userId, token);
   return { sb, userId, token };
 }
