@@ -73,7 +73,7 @@ test('support pages from the menu: contact, about, feedback, complaint', async (
 });
 
 test('profile: nickname, phone by SMS code, avatar from the album', async ({ page, request }) => {
-  const { sb } = await openSignedIn(page, PROFILE_USER_ID);
+  const { sb } = await openSignedIn(page, { userId: PROFILE_USER_ID });
   const centre = await openCentre(page);
   await centre.getByTestId('header-avatar').click();
   const profile = topPage(page).getByTestId('profile-edit');
@@ -148,7 +148,7 @@ test('profile: nickname, phone by SMS code, avatar from the album', async ({ pag
 });
 
 test('invite posters: the QR code decodes to the invite link; save and share', async ({ page }) => {
-  await openSignedIn(page, PROFILE_USER_ID);
+  await openSignedIn(page, { userId: PROFILE_USER_ID });
   const centre = await openCentre(page);
   await menuRow(centre, '分享有礼').click();
   await page.getByTestId('invite-earnings-page').getByTestId('share-card').click();

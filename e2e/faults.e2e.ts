@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BEFORE_APP, expect, issueToken, sandbox, test } from './sandbox';
-import { screenshots, signedInEntries } from './steps';
+import { screenshots, seedStorage, signedInEntries } from './steps';
 
 // A new user on a poor network: the first screens under the sandbox's faults.
 const STAGE = '/blade-business/appVersion/stage';
@@ -33,14 +33,7 @@ async function seedSession(page: Page, consented: boolean) {
   const { userId, token } = await issueToken(page.request);
   const entries = signedInEntries(userId, token);
   if (!consented) delete entries.FirstLaunchHintFinishKey;
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries },
-  );
+  await seedStorage(page, entries);
   return { userId, token };
 }
 

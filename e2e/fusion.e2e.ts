@@ -19,7 +19,7 @@ async function fusionState(request: APIRequestContext): Promise<Fusion> {
 
 /** Signed in, on the pager at the grid's card `card` of "推荐"; its template's id is returned. */
 async function signedInOnPager(page: Page, card: number) {
-  const { userId } = await openSignedIn(page);
+  const { userId } = await openSignedIn(page, { plain: {} });
   await openPager(page, card);
   return userId;
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { cameraStreaming } from './photoSteps';
 import { expect, sandbox, test } from './sandbox';
 import { openPager, openSignedIn, playing, screenshots } from './steps';
 import {
@@ -23,7 +24,7 @@ async function onPagerWithLog(page: Page) {
     lines.push(m.text());
     if (process.env.PHOTO_DEBUG) console.log('page:', m.text());
   });
-  await openSignedIn(page);
+  await openSignedIn(page, { plain: {} });
   await openPager(page);
   await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(true);
   return lines;
@@ -76,11 +77,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   await expect(page.getByTestId('camera-hint')).toHaveText('请把脸放在圆正中间');
   await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(false);
   await expect(page.getByTestId('camera-shutter')).toBeEnabled();
-  await expect
-    .poll(() =>
-      page.getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth),
-    )
-    .toBeGreaterThan(0);
+  await cameraStreaming(page);
   await snap(page, 'camera');
   await page.getByTestId('camera-shutter').click();
 

@@ -1,14 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BEFORE_APP, expect, issueToken, sandbox, test } from './sandbox';
+import { expect, issueToken, sandbox, test } from './sandbox';
+import { seedStorage, signedInEntries } from './steps';
 
 const USER_INFO = '/blade-user/info';
 const PREFIX = 'CapacitorStorage.';
-
-/** The four-line session text the app stores under the user id. */
-function sessionText(userId: string, token: string): string {
-  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
-  return ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n');
-}
 
 function readStored(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
@@ -24,23 +19,7 @@ async function startSignedIn(page: Page, request: APIRequestContext) {
 }
 
 async function seedSignedIn(page: Page, userId: string, token: string) {
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    {
-      prefix: PREFIX,
-      entries: {
-        FirstLaunchHintFinishKey: 'true',
-        IsLoginKey: 'true',
-        AccessToken: token,
-        LastLoginUser: userId,
-        [userId]: sessionText(userId, token),
-      },
-    },
-  );
+  await seedStorage(page, signedInEntries(userId, token));
 }
 
 test('a stored session survives reloads: the user info is asked again with the stored token', async ({

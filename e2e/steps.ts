@@ -45,6 +45,16 @@ export async function launchWith(
   entries: Record<string, string>,
   plain: Record<string, string> = {},
 ) {
+  await seedStorage(page, entries, plain);
+  await page.goto('/');
+}
+
+/** The storage the app finds when it opens next: only `entries` and `plain`, as `launchWith`. */
+export async function seedStorage(
+  page: Page,
+  entries: Record<string, string>,
+  plain: Record<string, string> = {},
+) {
   await page.goto(BEFORE_APP);
   await page.evaluate(
     ({ prefix, entries, plain }) => {
@@ -54,7 +64,6 @@ export async function launchWith(
     },
     { prefix: PREFIX, entries, plain },
   );
-  await page.goto('/');
 }
 
 /**
@@ -72,13 +81,19 @@ export async function openMainTabs(
 
 /**
  * A sandbox user (the seeded one unless named) signed in before the launch with a fresh token,
- * as a sign-in and a restart leave it, the chat-app stand-in approving, on the main tabs.
+ * as a sign-in and a restart leave it, on the main tabs. `plain` are the stand-in switches; by
+ * default the chat-app stand-in approves.
  */
-export async function openSignedIn(page: Page, userId?: string) {
-  const issued = await issueToken(page.request, userId);
-  await launchWith(page, signedInEntries(issued.userId, issued.token), {
-    'standin.wechat': 'approve',
-  });
+export async function openSignedIn(
+  page: Page,
+  opts: { userId?: string; plain?: Record<string, string> } = {},
+) {
+  const issued = await issueToken(page.request, opts.userId);
+  await launchWith(
+    page,
+    signedInEntries(issued.userId, issued.token),
+    opts.plain ?? { 'standin.wechat': 'approve' },
+  );
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
   return { sb: sandbox(page.request), ...issued };
 }

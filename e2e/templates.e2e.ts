@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { BEFORE_APP, expect, issueToken, sandbox, test } from './sandbox';
-import { screenshots, sentSms, signedInEntries } from './steps';
+import { expect, issueToken, sandbox, test } from './sandbox';
+import { launchWith, screenshots, sentSms, signedInEntries } from './steps';
 
-const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
 const DETAIL = '/blade-business/template/getTemplateDetail';
 const WATCH = '/blade-business/watchLog/save';
@@ -16,15 +15,7 @@ async function openCreateTab(page: Page, signedIn?: { userId: string; token: str
   const entries = signedIn
     ? signedInEntries(signedIn.userId, signedIn.token)
     : { FirstLaunchHintFinishKey: 'true' };
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries },
-  );
-  await page.goto('/');
+  await launchWith(page, entries);
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;
