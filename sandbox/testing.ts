@@ -98,10 +98,11 @@ export async function settleRequests(
   };
   // The process clock: the test may have faked Date.
   const deadline = process.hrtime.bigint() + 10_000_000_000n;
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
     await new Promise<void>((r) => realSetTimeout(r, 1));
     quiet = open() <= 0 ? quiet + 1 : 0;
-    if (quiet === 0 && process.hrtime.bigint() > deadline) throw new Error(`${open()} requests never ended`);
+    if (quiet === 0 && process.hrtime.bigint() > deadline)
+      throw new Error(`${open()} requests never ended`);
   }
 }
