@@ -40,10 +40,9 @@ async function onTop(locator: Locator): Promise<boolean> {
 
 test('the advert over a starting job: pulled a little it settles back, dragged down it closes, and the job goes on', async ({
   page,
-  request,
 }) => {
   await page.clock.install();
-  const { sb } = await openSignedIn(page, request);
+  const { sb } = await openSignedIn(page);
   await sb.flags({ fusion: { runs: 1 } });
 
   // A job on the pager's second template, from a photo of the album.

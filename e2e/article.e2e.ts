@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, sandbox, test } from './sandbox';
+import { screenshots } from './steps';
 
 const PROBE = '/blade-probe/';
-const SHOTS = '/tmp/w9-article';
 
 /** The article frame as a locator, and its live frame (to read its address). */
 function articleFrame(page: Page) {
@@ -66,8 +66,8 @@ test('an article that tries to leave its frame shows only itself; its links open
     return route.fulfill({ contentType: 'text/plain', body: 'outside the app' });
   });
   const { frame, live } = articleFrame(page);
-  let shot = 0;
-  const snap = (name: string) => page.screenshot({ path: `${SHOTS}-${++shot}-${name}.png` });
+  const shoot = screenshots('article');
+  const snap = (name: string) => shoot(page, name);
 
   // First launch: the agreement from the consent dialog.
   await page.goto('/');

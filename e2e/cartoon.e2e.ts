@@ -1,15 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { BEFORE_APP, expect, type LoggedRequest, openSignedIn, sandbox, test } from './sandbox';
+import { cameraStreaming } from './photoSteps';
+import { BEFORE_APP, expect, type LoggedRequest, sandbox, test } from './sandbox';
+import { openSignedIn, screenshots } from './steps';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 
 const CARTOON = readFileSync('sandbox/media/cartoon.png');
-let shot = 0;
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/w14-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
-}
+const snap = screenshots('cartoon');
 
 /** The cartoon tab of the main tabs. */
 async function toCartoonTab(page: Page) {
@@ -34,7 +33,7 @@ async function openSignedOut(page: Page) {
 /** A signed-in user on the cartoon tab. */
 async function openSignedInTab(page: Page, request: APIRequestContext) {
   await sandbox(request).reset();
-  await openSignedIn(page, request);
+  await openSignedIn(page, { plain: {} });
   return toCartoonTab(page);
 }
 
@@ -74,11 +73,7 @@ async function takeCameraPhoto(page: Page) {
   await expect(page.getByTestId('face-camera')).toBeVisible();
   // The plain camera: no pose tips, no face border.
   await expect(page.getByText('正确的照片')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth),
-    )
-    .toBeGreaterThan(0);
+  await cameraStreaming(page);
   await snap(page, 'camera');
   await page.getByTestId('camera-shutter').click();
 }

@@ -18,11 +18,8 @@ const PROFILE_USER_ID = '1400000000000000003';
 const snap = screenshots('centre-pages');
 const toast = (page: Page) => page.getByTestId('toast');
 
-test('support pages from the menu: contact, about, feedback, complaint', async ({
-  page,
-  request,
-}) => {
-  const { sb } = await openSignedIn(page, request);
+test('support pages from the menu: contact, about, feedback, complaint', async ({ page }) => {
+  const { sb } = await openSignedIn(page);
   const centre = await openCentre(page);
 
   await menuRow(centre, '联系我们').click();
@@ -76,7 +73,7 @@ test('support pages from the menu: contact, about, feedback, complaint', async (
 });
 
 test('profile: nickname, phone by SMS code, avatar from the album', async ({ page, request }) => {
-  const { sb } = await openSignedIn(page, request, PROFILE_USER_ID);
+  const { sb } = await openSignedIn(page, { userId: PROFILE_USER_ID });
   const centre = await openCentre(page);
   await centre.getByTestId('header-avatar').click();
   const profile = topPage(page).getByTestId('profile-edit');
@@ -150,11 +147,8 @@ test('profile: nickname, phone by SMS code, avatar from the album', async ({ pag
   await expect(centre.getByTestId('header-phone')).toHaveText('13900007777');
 });
 
-test('invite posters: the QR code decodes to the invite link; save and share', async ({
-  page,
-  request,
-}) => {
-  await openSignedIn(page, request, PROFILE_USER_ID);
+test('invite posters: the QR code decodes to the invite link; save and share', async ({ page }) => {
+  await openSignedIn(page, { userId: PROFILE_USER_ID });
   const centre = await openCentre(page);
   await menuRow(centre, '分享有礼').click();
   await page.getByTestId('invite-earnings-page').getByTestId('share-card').click();
@@ -199,9 +193,8 @@ test('invite posters: the QR code decodes to the invite link; save and share', a
 
 test('after a reload, the system back closes the page on top and stays in the app', async ({
   page,
-  request,
 }) => {
-  await openSignedIn(page, request);
+  await openSignedIn(page);
   // The app has put its history guard on top; the user reloads the page.
   await expect
     .poll(() =>

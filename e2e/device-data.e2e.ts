@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './sandbox';
 import { confirmPhoto, runUntil } from './fusionSteps';
-import { menuRow, openMainTabs, screenshots, signInFromTab, systemBack, tab } from './steps';
+import {
+  menuRow,
+  openMainTabs,
+  openPager,
+  screenshots,
+  signInFromTab,
+  systemBack,
+  tab,
+} from './steps';
 
 const snap = screenshots('device-data');
 const FIRST_PHONE = '13800006601';
@@ -35,22 +43,16 @@ const personalFiles = (files: string[]) =>
   );
 
 /** The pager of the grid's second card (a backend job) of "推荐". */
-async function openPager(page: Page) {
+async function openBackendJobPager(page: Page) {
   await tab(page, '创作').click();
-  await page
-    .locator('[data-testid="template-grid"][data-category="推荐"]')
-    .getByTestId('template-card')
-    .nth(1)
-    .click();
-  await expect(page.getByTestId('cook-page')).toBeVisible({ timeout: 15000 });
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await openPager(page, 1);
 }
 
 test('an account deletion leaves no photo or video of the user for the next one', async ({
   page,
   request,
 }) => {
-  const sb = await openMainTabs(page, request);
+  const sb = await openMainTabs(page);
   await sb.scenario('/blade-business/advert/getOneAdvert', {
     body: { json: { code: 200, success: true, data: null } },
   });
@@ -59,7 +61,7 @@ test('an account deletion leaves no photo or video of the user for the next one'
   await snap(page, 'signed-in');
 
   // A job to its end, and its result saved.
-  await openPager(page);
+  await openBackendJobPager(page);
   await confirmPhoto(page);
   await expect(page.getByTestId('toast')).toHaveText('开始制作');
   const result = page.getByTestId('fusion-result');
@@ -102,7 +104,7 @@ test('an account deletion leaves no photo or video of the user for the next one'
 
   // The next user finds no recent photos.
   await signInFromTab(page, request, NEXT_PHONE);
-  await openPager(page);
+  await openBackendJobPager(page);
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-album').click();
   const grid = page.getByTestId('recent-photos');

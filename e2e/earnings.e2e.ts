@@ -9,7 +9,7 @@ const snap = screenshots('earnings');
 
 /** The seeded user signed in, the chat-app stand-in approving, on the main tabs. */
 async function signedIn(page: Page) {
-  await openSignedIn(page, page.request);
+  await openSignedIn(page);
 }
 
 /**

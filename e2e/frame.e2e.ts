@@ -8,9 +8,8 @@ test.use({ viewport: { width: 750, height: 1334 } });
 
 test('in a wide browser window the app keeps its frame, and the category strip centres on it', async ({
   page,
-  request,
 }) => {
-  await openMainTabs(page, request);
+  await openMainTabs(page);
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
 

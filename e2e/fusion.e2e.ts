@@ -1,17 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { confirmPhoto, runFor, runUntil } from './fusionSteps';
-import { expect, openSignedIn, sandbox, test } from './sandbox';
+import { expect, sandbox, test } from './sandbox';
+import { openPager, openSignedIn, screenshots } from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
 const CREATE = '/ext/baidu/rest/2.0/face/v1/facemerge_video_create';
 const GET = '/ext/baidu/rest/2.0/face/v1/facemerge_video_get';
-let shot = 0;
-
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/w13-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
-}
+const snap = screenshots('fusion');
 
 interface Fusion {
   works: { userId: string | null; templateId: string; url: string; previewUrl: string | null }[];
@@ -21,15 +18,9 @@ async function fusionState(request: APIRequestContext): Promise<Fusion> {
 }
 
 /** Signed in, on the pager at the grid's card `card` of "推荐"; its template's id is returned. */
-async function openPager(page: Page, request: APIRequestContext, card: number) {
-  const { userId } = await openSignedIn(page, request);
-  await page
-    .locator('[data-testid="template-grid"][data-category="推荐"]')
-    .getByTestId('template-card')
-    .nth(card)
-    .click();
-  await expect(page.getByTestId('cook-page')).toBeVisible({ timeout: 15000 });
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+async function signedInOnPager(page: Page, card: number) {
+  const { userId } = await openSignedIn(page, { plain: {} });
+  await openPager(page, card);
   return userId;
 }
 
@@ -48,7 +39,7 @@ test('a backend job: photo, generating panel, polls, the result page; save and s
   request,
 }) => {
   await sandbox(request).flags({ fusion: { runs: 2 } });
-  const userId = await openPager(page, request, 1);
+  const userId = await signedInOnPager(page, 1);
   await confirmPhoto(page);
   await expect(toast(page)).toHaveText('开始制作');
   await runFor(page, 1);
@@ -113,7 +104,7 @@ test('a failed job (status 5): the failure message and the make panel again', as
   request,
 }) => {
   await sandbox(request).flags({ fusion: { runs: 1, outcome: 'failed' } });
-  await openPager(page, request, 1);
+  await signedInOnPager(page, 1);
   await confirmPhoto(page);
   await runUntil(page, toast(page).filter({ hasText: '融合失败' }), 16);
   await expect(toast(page)).toHaveText('融合失败\n请换一张照片后重试');
@@ -129,7 +120,7 @@ test('a job that never finishes: nine queries, then the time-out message', async
   request,
 }) => {
   await sandbox(request).flags({ fusion: { outcome: 'never' } });
-  await openPager(page, request, 1);
+  await signedInOnPager(page, 1);
   await confirmPhoto(page);
   await runFor(page, 53);
   expect(await sandbox(request).requests(QUERY)).toHaveLength(8);
@@ -147,7 +138,7 @@ test('a template of the direct merge: the photo goes as Base64, polled to the re
   request,
 }) => {
   await sandbox(request).flags({ fusion: { runs: 1 } });
-  await openPager(page, request, 0);
+  await signedInOnPager(page, 0);
   await confirmPhoto(page);
   // The toast lives two seconds of the page's clock: stop the clock as it shows.
   await runUntil(page, toast(page).filter({ hasText: '融合成功' }), 16);

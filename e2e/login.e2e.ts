@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { BEFORE_APP, expect, sandbox, test } from './sandbox';
-import { sentSms } from './steps';
+import { expect, sandbox, test } from './sandbox';
+import { openMainTabs, sentSms } from './steps';
 
 const PREFIX = 'CapacitorStorage.';
 const PHONE = '13800001111';
@@ -8,21 +8,6 @@ const BIND_PHONE = '13900002222';
 const ARTICLE_PATH = '/blade-business/article/getByCode';
 // The browser's chat-app stand-in approves every request when this says so.
 const WECHAT_STANDIN_KEY = 'standin.wechat';
-
-/** A returning user (consent given, nobody signed in) on the main tabs. */
-async function openMainTabs(page: Page, storage: Record<string, string>) {
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ prefix, storage }) => {
-      localStorage.clear();
-      localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-      for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-    },
-    { prefix: PREFIX, storage },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
-}
 
 /** The personal centre needs a signed-in user: its tab opens the sign-in page. */
 async function tapPersonalCentre(page: Page): Promise<Locator> {

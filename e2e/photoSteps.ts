@@ -18,3 +18,12 @@ export async function albumPhotoToConfirm(page: Page) {
     timeout: 20000,
   });
 }
+
+/** The face camera's preview shows frames. */
+export async function cameraStreaming(page: Page) {
+  await expect
+    .poll(() =>
+      page.getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth),
+    )
+    .toBeGreaterThan(0);
+}

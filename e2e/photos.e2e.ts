@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, sandbox, test } from './sandbox';
+import { cameraStreaming } from './photoSteps';
+import { expect, sandbox, test } from './sandbox';
+import { openPager, openSignedIn, playing, screenshots } from './steps';
 import {
   drawnNoFacePhoto,
   fakeCameraLaunchOptions,
@@ -10,30 +12,21 @@ import {
 
 /** The first template is a direct-merge one: its job sends the handed-back photo there. */
 const MERGE_CREATE = '/ext/baidu/rest/2.0/face/v1/facemerge_video_create';
-let shot = 0;
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/w12-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
-}
+const snap = screenshots('photos');
 
 /** Signed in, on the pager of the first template; collects the app's log lines. */
-async function openPager(page: Page, request: Parameters<typeof sandbox>[0]) {
-  await sandbox(request).reset();
+async function onPagerWithLog(page: Page) {
   const lines: string[] = [];
   page.on('console', (m) => {
     lines.push(m.text());
     if (process.env.PHOTO_DEBUG) console.log('page:', m.text());
   });
-  await openSignedIn(page, request);
-  await page
-    .locator('[data-testid="template-grid"][data-category="推荐"]')
-    .getByTestId('template-card')
-    .first()
-    .click();
-  await expect(page.getByTestId('cook-page')).toBeVisible({ timeout: 15000 });
-  await expect.poll(() => playing(page)).toBe(true);
+  await openSignedIn(page, { plain: {} });
+  await openPager(page);
+  await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(true);
   return lines;
 }
 
@@ -44,13 +37,6 @@ async function jobStartedWithPhoto(request: Parameters<typeof sandbox>[0]) {
   const body = create.body as { image?: string; __raw?: string };
   const image = (body.__raw ? (JSON.parse(body.__raw) as typeof body) : body).image ?? '';
   expect(Buffer.from(image, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
-}
-
-/** Whether the pager's video on screen plays. */
-function playing(page: Page): Promise<boolean> {
-  return page
-    .locator('[data-testid="template-video"]')
-    .evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused));
 }
 
 async function chooseFile(page: Page, tap: () => Promise<void>, file: PhotoFile) {
@@ -75,7 +61,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   page,
   request,
 }) => {
-  await openPager(page, request);
+  await onPagerWithLog(page);
   await page.getByTestId('start-button').click();
   await expect(page.getByText('选择一张照片')).toBeVisible();
   await snap(page, 'sheet');
@@ -89,13 +75,9 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   await page.getByText('了解了！').click();
   await expect(page.getByText('正确的照片')).toHaveCount(0);
   await expect(page.getByTestId('camera-hint')).toHaveText('请把脸放在圆正中间');
-  await expect.poll(() => playing(page)).toBe(false);
+  await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(false);
   await expect(page.getByTestId('camera-shutter')).toBeEnabled();
-  await expect
-    .poll(() =>
-      page.getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth),
-    )
-    .toBeGreaterThan(0);
+  await cameraStreaming(page);
   await snap(page, 'camera');
   await page.getByTestId('camera-shutter').click();
 
@@ -106,7 +88,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   await expect(page.getByTestId('face-camera')).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
   await jobStartedWithPhoto(request);
-  await expect.poll(() => playing(page)).toBe(true);
+  await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(true);
   await snap(page, 'back-on-pager');
 });
 
@@ -114,7 +96,7 @@ test("the camera's album button: a sideways-stored photo comes out upright and p
   page,
   request,
 }) => {
-  await openPager(page, request);
+  await onPagerWithLog(page);
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-camera').click();
   await page.getByText('了解了！').click();
@@ -140,7 +122,7 @@ test('recent photos: add from the album, refuse a drawn and a two-face photo, de
   page,
   request,
 }) => {
-  await openPager(page, request);
+  await onPagerWithLog(page);
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-album').click();
   const grid = page.getByTestId('recent-photos');
@@ -191,23 +173,20 @@ test('recent photos: add from the album, refuse a drawn and a two-face photo, de
   await expect(grid).toHaveCount(0);
   await expect(page.getByTestId('cook-page')).toBeVisible();
   await jobStartedWithPhoto(request);
-  await expect.poll(() => playing(page)).toBe(true);
+  await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(true);
 });
 
-test('camera permission refused: nothing opens and the video stays paused', async ({
-  page,
-  request,
-}) => {
+test('camera permission refused: nothing opens and the video stays paused', async ({ page }) => {
   await page.addInitScript(() => {
     const refuse = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
     Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
   });
-  await openPager(page, request);
+  await onPagerWithLog(page);
   await page.getByTestId('start-button').click();
   await page.getByTestId('photo-source-camera').click();
   await page.waitForTimeout(1000);
   await expect(page.getByTestId('face-camera')).toHaveCount(0);
   await expect(page.getByTestId('photo-source-sheet')).toHaveCount(0);
-  await expect.poll(() => playing(page)).toBe(false);
+  await expect.poll(() => playing(page, page.getByTestId('cook-page'))).toBe(false);
   await snap(page, 'camera-refused');
 });

@@ -28,7 +28,7 @@ test('personal centre: the menu, the profile (sex, birthday, chat app), then log
   page,
   request,
 }) => {
-  const sb = await openMainTabs(page, request);
+  const sb = await openMainTabs(page);
   const centre = await signInFromTab(page, request);
   await expect(centre.getByTestId('header-nickname')).toHaveText(/^用户\d{4}$/);
   await expect(centre.getByTestId('menu-row')).toHaveCount(10);
@@ -146,7 +146,7 @@ test('account deletion: "取消" keeps it; "确定" deletes and the tab is signe
   page,
   request,
 }) => {
-  const sb = await openMainTabs(page, request);
+  const sb = await openMainTabs(page);
   const centre = await signInFromTab(page, request);
   const userId = await stored(page, 'LastLoginUser');
   expect(userId).toMatch(/^\d+$/);
@@ -186,7 +186,7 @@ test('a failed user-info request: the header offers a retry that fills it', asyn
   page,
   request,
 }) => {
-  const sb = await openMainTabs(page, request);
+  const sb = await openMainTabs(page);
   await sb.scenario(Paths.userInfo, { code: 500 });
   const centre = await (async () => {
     await personalTab(page).click();

@@ -1,4 +1,4 @@
-import { test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, type APIRequestContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSandbox, resetSandbox } from '../sandbox/server';
@@ -82,40 +82,4 @@ export async function issueToken(
   // As a form: the sandbox keeps JSON bodies with 64-bit numbers as raw text.
   const reply = await request.post('/__sandbox/token', { form: userId ? { userId } : {} });
   return (await reply.json()) as { userId: string; token: string };
-}
-
-/** The preference entries (without their storage prefix) that a sign-in leaves behind. */
-export function signedInEntries(userId: string, token: string): Record<string, string> {
-  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
-  return {
-    FirstLaunchHintFinishKey: 'true',
-    IsLoginKey: 'true',
-    AccessToken: token,
-    LastLoginUser: userId,
-    [userId]: ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'),
-  };
-}
-
-/** The app opened for a fresh token of the seeded user, as after a sign-in and a restart. */
-export async function openSignedIn(
-  page: Page,
-  request: APIRequestContext,
-  /** Storage entries set as they stand (stand-in switches). */
-  plain: Record<string, string> = {},
-  /** A sandbox user other than the seeded one. */
-  user?: string,
-): Promise<{ userId: string; token: string }> {
-  const { userId, token } = await issueToken(request, user);
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ entries, plain }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries))
-        localStorage.setItem('CapacitorStorage.' + k, v);
-      for (const [k, v] of Object.entries(plain)) localStorage.setItem(k, v);
-    },
-    { entries: signedInEntries(userId, token), plain },
-  );
-  await page.goto('/');
-  return { userId, token };
 }

@@ -1,6 +1,14 @@
-import type { Page } from '@playwright/test';
 import { albumPhotoToConfirm } from './photoSteps';
-import { goBack, menuRow, openCentre, openSignedIn, screenshots, tab, topPage } from './steps';
+import {
+  goBack,
+  menuRow,
+  openCentre,
+  openSignedIn,
+  playing,
+  screenshots,
+  tab,
+  topPage,
+} from './steps';
 import { expect, test } from './sandbox';
 
 const DETAIL = '/blade-business/template/getTemplateDetail';
@@ -9,20 +17,12 @@ const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
 const SAVE = '/blade-business/works/save';
 const snap = screenshots('saved-lists');
 
-/** Whether the single-template page's video plays. */
-function playing(page: Page): Promise<boolean> {
-  return page
-    .getByTestId('template-fusion-page')
-    .locator('video')
-    .evaluateAll((vs) => vs.length > 0 && vs.every((v) => !(v as HTMLVideoElement).paused));
-}
-
 test('a favourite from the pager opens on its own page and runs a job; the work opens in the preview; both removed', async ({
   page,
   request,
 }) => {
   await page.clock.install();
-  const { sb } = await openSignedIn(page, request);
+  const { sb } = await openSignedIn(page);
   await sb.flags({ fusion: { runs: 1 } });
 
   // Empty lists first, from the menu.
@@ -61,7 +61,7 @@ test('a favourite from the pager opens on its own page and runs a job; the work 
   const fusionPage = page.getByTestId('template-fusion-page');
   await expect(fusionPage).toBeVisible();
   await expect.poll(async () => (await sb.requests(DETAIL)).length).toBe(1);
-  await expect.poll(() => playing(page)).toBe(true);
+  await expect.poll(() => playing(page, page.getByTestId('template-fusion-page'))).toBe(true);
   await expect(fusionPage.getByTestId('favorite-button')).toHaveText('已收藏');
   await snap(page, 'template-page');
 

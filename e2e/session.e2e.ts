@@ -1,20 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BEFORE_APP, expect, sandbox, test } from './sandbox';
+import { expect, issueToken, sandbox, test } from './sandbox';
+import { seedStorage, signedInEntries } from './steps';
 
 const USER_INFO = '/blade-user/info';
 const PREFIX = 'CapacitorStorage.';
-
-async function issueToken(page: Page): Promise<{ userId: string; token: string }> {
-  const reply = await page.request.post('/__sandbox/token', { data: {} });
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as { userId: string; token: string };
-}
-
-/** The four-line session text the app stores under the user id. */
-function sessionText(userId: string, token: string): string {
-  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
-  return ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n');
-}
 
 function readStored(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
@@ -24,29 +13,13 @@ function readStored(page: Page, key: string) {
 async function startSignedIn(page: Page, request: APIRequestContext) {
   const sb = sandbox(request);
   await sb.reset();
-  const { userId, token } = await issueToken(page);
+  const { userId, token } = await issueToken(page.request);
   await seedSignedIn(page, userId, token);
   return { sb, userId, token };
 }
 
 async function seedSignedIn(page: Page, userId: string, token: string) {
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    {
-      prefix: PREFIX,
-      entries: {
-        FirstLaunchHintFinishKey: 'true',
-        IsLoginKey: 'true',
-        AccessToken: token,
-        LastLoginUser: userId,
-        [userId]: sessionText(userId, token),
-      },
-    },
-  );
+  await seedStorage(page, signedInEntries(userId, token));
 }
 
 test('a stored session survives reloads: the user info is asked again with the stored token', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { BEFORE_APP, openSignedIn as signInBeforeLaunch, sandbox } from './sandbox';
+import { BEFORE_APP, issueToken, sandbox } from './sandbox';
 
 /** The preferences' key prefix in the browser's storage. */
 export const PREFIX = 'CapacitorStorage.';
@@ -24,28 +24,78 @@ export function stored(page: Page, key: string) {
   return page.evaluate((k) => localStorage.getItem(k), PREFIX + key);
 }
 
-/** A returning user (consent given, the chat-app stand-in approving) on the main tabs. */
-export async function openMainTabs(page: Page, request: APIRequestContext) {
-  const sb = sandbox(request);
-  await sb.reset();
-  await page.goto(BEFORE_APP);
-  await page.evaluate((prefix) => {
-    localStorage.clear();
-    localStorage.setItem(prefix + 'FirstLaunchHintFinishKey', 'true');
-    localStorage.setItem('standin.wechat', 'approve');
-  }, PREFIX);
-  await page.goto('/');
-  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
-  return sb;
+/** The preference entries (without their storage prefix) that a sign-in leaves behind. */
+export function signedInEntries(userId: string, token: string): Record<string, string> {
+  const loginInfo = JSON.stringify({ user_id: userId, access_token: token, token_type: 'bearer' });
+  return {
+    FirstLaunchHintFinishKey: 'true',
+    IsLoginKey: 'true',
+    AccessToken: token,
+    LastLoginUser: userId,
+    [userId]: ['{', `"loginInfo":${loginInfo},`, '"baiduToken":""', '}'].join('\n'),
+  };
 }
 
-/** A sandbox user signed in before the launch, as a sign-in leaves it, on the main tabs. */
-export async function openSignedIn(page: Page, request: APIRequestContext, userId?: string) {
-  const sb = sandbox(request);
-  await sb.reset();
-  const issued = await signInBeforeLaunch(page, request, { 'standin.wechat': 'approve' }, userId);
+/**
+ * The app opened on storage that holds only `entries` (preferences, without their prefix) and
+ * `plain` (stand-in switches, as they stand): written before any app code runs.
+ */
+export async function launchWith(
+  page: Page,
+  entries: Record<string, string>,
+  plain: Record<string, string> = {},
+) {
+  await seedStorage(page, entries, plain);
+  await page.goto('/');
+}
+
+/** The storage the app finds when it opens next: only `entries` and `plain`, as `launchWith`. */
+export async function seedStorage(
+  page: Page,
+  entries: Record<string, string>,
+  plain: Record<string, string> = {},
+) {
+  await page.goto(BEFORE_APP);
+  await page.evaluate(
+    ({ prefix, entries, plain }) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
+      for (const [k, v] of Object.entries(plain)) localStorage.setItem(k, v);
+    },
+    { prefix: PREFIX, entries, plain },
+  );
+}
+
+/**
+ * A returning user (consent given, nobody signed in) on the main tabs; the chat-app stand-in
+ * approves unless `plain` sets the stand-in switches otherwise.
+ */
+export async function openMainTabs(
+  page: Page,
+  plain: Record<string, string> = { 'standin.wechat': 'approve' },
+) {
+  await launchWith(page, { FirstLaunchHintFinishKey: 'true' }, plain);
   await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
-  return { sb, ...issued };
+  return sandbox(page.request);
+}
+
+/**
+ * A sandbox user (the seeded one unless named) signed in before the launch with a fresh token,
+ * as a sign-in and a restart leave it, on the main tabs. `plain` are the stand-in switches; by
+ * default the chat-app stand-in approves.
+ */
+export async function openSignedIn(
+  page: Page,
+  opts: { userId?: string; plain?: Record<string, string> } = {},
+) {
+  const issued = await issueToken(page.request, opts.userId);
+  await launchWith(
+    page,
+    signedInEntries(issued.userId, issued.token),
+    opts.plain ?? { 'standin.wechat': 'approve' },
+  );
+  await expect(page.getByTestId('main-tabs')).toBeVisible({ timeout: 15000 });
+  return { sb: sandbox(page.request), ...issued };
 }
 
 export const tab = (page: Page, label: string) =>
@@ -144,4 +194,22 @@ export async function systemBack(page: Page) {
     )
     .toBe(true);
   await page.evaluate(() => history.back());
+}
+
+/** The pager of the grid's card `card` of "推荐", opened from the main tabs, its overlay gone. */
+export async function openPager(page: Page, card = 0) {
+  await page
+    .locator('[data-testid="template-grid"][data-category="推荐"]')
+    .getByTestId('template-card')
+    .nth(card)
+    .click();
+  await expect(page.getByTestId('cook-page')).toBeVisible({ timeout: 15000 });
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+}
+
+/** Whether a video under `within` plays (the pager's on screen, a single template's page). */
+export function playing(page: Page, within = page.locator('body')): Promise<boolean> {
+  return within
+    .locator('video')
+    .evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused));
 }

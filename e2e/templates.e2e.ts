@@ -1,34 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
-import { BEFORE_APP, expect, issueToken, sandbox, signedInEntries, test } from './sandbox';
-import { sentSms } from './steps';
+import { expect, issueToken, sandbox, test } from './sandbox';
+import { launchWith, screenshots, sentSms, signedInEntries } from './steps';
 
-const PREFIX = 'CapacitorStorage.';
 const LIST = '/blade-business/template/list';
 const DETAIL = '/blade-business/template/getTemplateDetail';
 const WATCH = '/blade-business/watchLog/save';
 const COLLECT = '/blade-business/template/addCollectTemplate';
 const CANCEL = '/blade-business/collect/cancelCollect';
 const PHONE = '13800003333';
-let shot = 0;
-
-async function snap(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/w11-shots/${String(++shot).padStart(2, '0')}-${name}.png` });
-}
+const snap = screenshots('templates');
 
 /** A returning user (consent given) on the create tab, signed in when a token is given. */
 async function openCreateTab(page: Page, signedIn?: { userId: string; token: string }) {
   const entries = signedIn
     ? signedInEntries(signedIn.userId, signedIn.token)
     : { FirstLaunchHintFinishKey: 'true' };
-  await page.goto(BEFORE_APP);
-  await page.evaluate(
-    ({ prefix, entries }) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(prefix + k, v);
-    },
-    { prefix: PREFIX, entries },
-  );
-  await page.goto('/');
+  await launchWith(page, entries);
   const tab = page.getByTestId('create-tab');
   await expect(tab).toBeVisible({ timeout: 15000 });
   return tab;
@@ -99,7 +86,7 @@ async function swipeUp(page: Page) {
 }
 
 /** The videos that play: never more than the one on screen. */
-async function playing(page: Page): Promise<number[]> {
+async function playingIndexes(page: Page): Promise<number[]> {
   return page
     .locator('[data-testid="template-video"]')
     .evaluateAll((videos) =>
@@ -201,7 +188,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   await expect.poll(() => pagerIndex(page)).toBe(2);
   await expect.poll(async () => (await sb.requests(DETAIL)).length).toBe(1);
   expect((await sb.requests(DETAIL))[0].body).toMatchObject({ id: '1800000000000000003' });
-  await expect.poll(() => playing(page)).toEqual([2]);
+  await expect.poll(() => playingIndexes(page)).toEqual([2]);
   await snap(page, 'pager-after-sign-in');
 
   // The back control leaves the pager; the grid is there again.
@@ -221,13 +208,13 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   await first.getByTestId('template-card').first().click();
   const pager = page.getByTestId('cook-page');
   await expect(pager).toBeVisible();
-  await expect.poll(() => playing(page)).toEqual([0]);
+  await expect.poll(() => playingIndexes(page)).toEqual([0]);
   await expect(pager.getByTestId('favorite-button')).toHaveText('收藏');
   await snap(page, 'pager-open');
 
   for (let i = 1; i <= 20; i++) {
     await swipeUp(page);
-    await expect.poll(() => playing(page)).toEqual([i]);
+    await expect.poll(() => playingIndexes(page)).toEqual([i]);
     // Only the page on screen and one on each side hold a video.
     expect(await page.locator('[data-testid="template-video"]').count()).toBeLessThanOrEqual(3);
     if (i === 5) await snap(page, 'pager-swiped');
@@ -255,10 +242,10 @@ test('the pager: 20 swipes with one video playing, a favourite, and back to the 
   await pager.getByTestId('start-button').click();
   await page.getByTestId('photo-source-album').click();
   await expect(page.getByTestId('recent-photos')).toBeVisible();
-  await expect.poll(() => playing(page)).toEqual([]);
+  await expect.poll(() => playingIndexes(page)).toEqual([]);
   await page.getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('recent-photos')).toHaveCount(0);
-  await expect.poll(() => playing(page)).toEqual([20]);
+  await expect.poll(() => playingIndexes(page)).toEqual([20]);
 
   // Back: the grid shows the card of template 21 at the top (cell 23 with the feed ads).
   await pager.getByTestId('cook-back').click();

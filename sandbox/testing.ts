@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { ApiClient } from '../src/net/ApiClient';
+import type { CapturingLogSink } from '../src/platform/log';
+import { until } from '../src/ui/testing';
 import { resetFusion } from './routes/fusion';
 import { buildSandbox } from './server';
 import type { LoggedRequest, SandboxState, Scenario } from './state';
@@ -18,17 +20,12 @@ export async function startSandbox() {
       return path ? state.requests.filter((r) => r.path === path) : state.requests;
     },
     /**
-     * The requests on `path` once at least `count` have arrived (real timers): for requests the
-     * app sends without waiting for them, however slow the machine.
+     * The requests on `path` once at least `count` have arrived (in real time, fake timers left
+     * where they are): for requests the app sends without waiting for them.
      */
     async landed(path: string, count: number): Promise<LoggedRequest[]> {
       const on = () => state.requests.filter((r) => r.path === path);
-      await vi.waitFor(
-        () => {
-          if (on().length < count) throw new Error(`${on().length} of ${count} on ${path}`);
-        },
-        { timeout: 10000, interval: 5 },
-      );
+      await until(() => on().length >= count);
       return on();
     },
     reset() {
@@ -80,3 +77,32 @@ export function withSandbox(): { readonly current: Sandbox } {
 
 /** The sandbox's client credential header, as the app sends it. */
 export const SANDBOX_CREDENTIAL = 'Basic c2FuZGJveDpzYW5kYm94LWtleQ==';
+
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Waits (in real time, also while the test's timers are fake) until every request the app has
+ * logged has its reply or failure logged and handled, and nothing new started for a few turns:
+ * the moment after which a reply can no longer change what a test reads. `http` counts the
+ * exchanges that bypass the API client's log.
+ */
+export async function settleRequests(
+  log: CapturingLogSink,
+  http?: { readonly inFlight: number },
+): Promise<void> {
+  const open = () => {
+    const lines = log.lines;
+    const requests = lines.filter((l) => l.includes('=== REQUEST ===')).length;
+    const replies = lines.filter((l) => l.includes('=== RESPONSE ===')).length;
+    return requests - replies + (http?.inFlight ?? 0);
+  };
+  // The process clock: the test may have faked Date.
+  const deadline = process.hrtime.bigint() + 10_000_000_000n;
+  for (let quiet = 0; quiet < 3;) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    await new Promise<void>((r) => realSetTimeout(r, 1));
+    quiet = open() <= 0 ? quiet + 1 : 0;
+    if (quiet === 0 && process.hrtime.bigint() > deadline)
+      throw new Error(`${open()} requests never ended`);
+  }
+}

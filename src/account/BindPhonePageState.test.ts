@@ -8,7 +8,8 @@ import { SessionStore } from '../session/SessionStore';
 import { storedSession } from '../session/testing';
 import { AppDialog, type AppDialogProps } from '../ui/AppDialog';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import { drawnBy, settle, testNavigator, until } from '../ui/testing';
+import { settleRequests } from '../../sandbox/testing';
+import { drawnBy, testNavigator, until } from '../ui/testing';
 import { BindPhonePageState } from './BindPhonePageState';
 import { LoginPageState } from './LoginPageState';
 import { BindPhonePage } from './routes';
@@ -33,7 +34,7 @@ async function signedInChatUser(): Promise<string> {
 const BIND_ROUTE = 'bind';
 
 function setup() {
-  const nav = testNavigator('/main', ['/login_page']);
+  const nav = testNavigator();
   const { page, result } = nav.open(BIND_ROUTE);
   const state = new BindPhonePageState(page);
   return { state, nav, result, toasts: ctx.toasts };
@@ -66,7 +67,7 @@ async function signedIn(): Promise<void> {
 
 /** Signed out in memory and in store, the stored signed-in flag included. */
 async function expectSignedOut(): Promise<void> {
-  await settle();
+  await settleRequests(ctx.fakes.sink);
   expect(SessionStore.instance.signedIn).toBe(false);
   expect(storedSession(ctx.fakes.stored)).toMatchObject({
     isLogin: 'false',
@@ -176,7 +177,7 @@ describe('quitting', () => {
     state.confirmQuit();
     const dialog = quitDialog(nav.navigator);
     expect(dialog).toMatchObject({ dismissible: true });
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(storedSession(ctx.fakes.stored)).toEqual(before);
     tapQuit(nav.navigator);
     // The stored flag goes with the session, or the guarded tabs would open without a user.
@@ -191,13 +192,13 @@ describe('quitting', () => {
     await nav.navigator.handleBack();
     expect(await result).toBeUndefined();
     expect(nav.names()).toEqual(['/main']);
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(storedSession(ctx.fakes.stored)).toEqual(before);
     expect(SessionStore.instance.signedIn).toBe(true);
   });
 
   it('after a chat-app sign-in, quitting leaves the user on the first sign-in page, signed out', async () => {
-    const nav = testNavigator('/main', ['/login_page']);
+    const nav = testNavigator();
     const { page, result } = nav.open('/login_page');
     const login = new LoginPageState(page);
     const done = login.loginWithWeChatCode('wx-auth-frank');
@@ -207,7 +208,7 @@ describe('quitting', () => {
       navigator: nav.navigator,
       route: nav.navigator.top!,
     });
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(SessionStore.instance.signedIn).toBe(true);
     expect(storedSession(ctx.fakes.stored).isLogin).toBe('true');
     bindState.confirmQuit();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SANDBOX_CREDENTIAL } from '../../sandbox/testing';
+import { SANDBOX_CREDENTIAL, settleRequests } from '../../sandbox/testing';
 import { ApiClient } from '../net/ApiClient';
 import { FakeWeChatSdk, type WeChatResponse } from '../platform/social';
 import { STANDIN_AUTH_CODE } from '../platform/social/weChatWeb';
@@ -7,7 +7,7 @@ import type { DeviceProfile } from '../session/DeviceProfile';
 import { SessionStore } from '../session/SessionStore';
 import { storedSession } from '../session/testing';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import { drawnBy, settle, testNavigator, until } from '../ui/testing';
+import { drawnBy, testNavigator, until } from '../ui/testing';
 import { LoginPageState } from './LoginPageState';
 import { BindPhonePage, PrivacyPolicyPage, UserAgreementPage } from './routes';
 import { AccountPaths, withAccountSandbox } from './testing';
@@ -17,7 +17,7 @@ const { token: TOKEN_PATH, sms: SMS_PATH, stage: STAGE_PATH } = AccountPaths;
 const ctx = withAccountSandbox();
 
 function setup() {
-  const nav = testNavigator('/main', ['/login_page']);
+  const nav = testNavigator();
   const { page, result } = nav.open('/login_page');
   const state = new LoginPageState(page);
   const { weChat: chatApp, clipboard } = ctx.fakes;
@@ -26,7 +26,7 @@ function setup() {
 
 /** What the sign-in left stored, once the store's writes have landed. */
 async function stored() {
-  await settle();
+  await settleRequests(ctx.fakes.sink);
   return storedSession(ctx.fakes.stored);
 }
 
@@ -214,7 +214,7 @@ describe('phone sign-in', () => {
     const { state, clipboard } = setup();
     clipboard.text = clip;
     state.start();
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     state.showInviteField();
     state.setInvite(field);
     await fillWithCode(state);
@@ -349,7 +349,7 @@ describe('chat-app sign-in', () => {
     if (agreed) state.toggleAgreed();
     await state.startWeChatLogin();
     expect(toasts).toEqual(toast ? [toast] : []);
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(sentStates(chatApp)).toEqual(sent);
   });
 
@@ -357,17 +357,17 @@ describe('chat-app sign-in', () => {
     const { state, chatApp, result } = setup();
     ctx.sandbox.state.flags['token.account'] = 'set';
     state.start();
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     chatApp.emit(auth('wx-auth-bindpage', 'bind'));
     chatApp.emit({ type: 'share', errCode: 0, errStr: null });
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(ctx.sandbox.requests(TOKEN_PATH)).toHaveLength(0);
 
     chatApp.emit(auth('wx-auth-alice', 'login'));
     chatApp.emit(auth('wx-auth-alice', 'login'));
     await until(() => ctx.sandbox.requests(TOKEN_PATH).length > 0);
     await result;
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(ctx.sandbox.requests(TOKEN_PATH)).toHaveLength(1);
     expect(form(TOKEN_PATH)).toMatchObject({
       grant_type: 'wechat',
@@ -492,7 +492,7 @@ describe('page start and links', () => {
     state.start();
     state.dispose();
     state.start();
-    await settle();
+    await settleRequests(ctx.fakes.sink);
     expect(ctx.sandbox.requests(STAGE_PATH)).toHaveLength(1);
     expect(state.clipboardInviteCode).toBe('112233');
     state.openUserAgreement();

@@ -1,7 +1,7 @@
 // Hooks for the account pages' tests (tests only).
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetAccounts } from '../../sandbox/routes/account';
-import { withSandbox, type Sandbox } from '../../sandbox/testing';
+import { settleRequests, withSandbox, type Sandbox } from '../../sandbox/testing';
 import { freshApp, type AppFakes } from '../session/testing';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
@@ -42,7 +42,7 @@ export function withAccountSandbox(): {
     toasts.stop();
     vi.useRealTimers();
     // Background requests of a sign-in (user info, search words) end before the next test.
-    await new Promise((r) => setTimeout(r, 30));
+    await settleRequests(fakes.sink);
   });
   return {
     get sandbox() {

@@ -8,7 +8,8 @@ import { FakeWeChatSdk, weChatSdk } from '../platform/social';
 import { FakeSystemUi, systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
-import { settle, withPhotoFakes } from '../photos/testing';
+import { withPhotoFakes } from '../photos/testing';
+import { flushPromises, until } from '../ui/testing';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { BANNER_PATH, CartoonFacePageState } from './CartoonFacePageState';
 
@@ -38,7 +39,7 @@ describe('the cartoon tab', () => {
   it('signed out, opens sign-in and nothing else, with dark status-bar icons while it shows', async () => {
     const { navigator, state } = tab();
     const tap = state.onUploadTap();
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe('/login_page'));
+    await until(() => expect(navigator.currentRouteName).toBe('/login_page'));
     expect(system.iconStyles).toEqual(['dark']);
     navigator.pop(true); // signed in
     await tap;
@@ -84,7 +85,7 @@ describe('the photo paths', () => {
   it('camera: the 750 x 750 thumbnail is kept among the recent photos and its bytes are sent', async () => {
     const { navigator, state } = tab();
     const taking = state.takePhoto();
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe('/face_camera'));
+    await until(() => expect(navigator.currentRouteName).toBe('/face_camera'));
     navigator.pop(new Uint8Array([0xff, 0xd8, 9, 9, 0xff, 0xd9]));
     await taking;
     expect(fakes.images.thumbnailCalls).toEqual([{ width: 750, height: 750, quality: 100 }]);
@@ -109,7 +110,7 @@ describe('the photo paths', () => {
     arrange();
     const { navigator, state } = tab();
     const run = path === 'camera' ? state.takePhoto() : state.pickFromRecentPhotos();
-    await settle();
+    await flushPromises();
     if (navigator.routes.length > 1) navigator.pop();
     await run;
     expect(navigator.routes).toHaveLength(1);
@@ -118,14 +119,14 @@ describe('the photo paths', () => {
   it('recent photos: the confirmed file comes back as the result, its bytes are sent, and it goes', async () => {
     const { navigator, state } = tab();
     const picking = state.pickFromRecentPhotos();
-    await vi.waitFor(() => expect(navigator.currentRouteName).toBe('/recent_photos'));
+    await until(() => expect(navigator.currentRouteName).toBe('/recent_photos'));
     const path = '/docs/compressed_image_ABCDEFGHIJ.jpeg';
     await fakes.fs.writeFile(path, new Uint8Array([1, 2, 3]));
     CompressedPhotos.handOver(path);
     navigator.pop(path);
     await picking;
     expect(photoOfRoute(navigator.top!)).toBe('AQID');
-    await vi.waitFor(() => expect(fakes.fs.files.has(path)).toBe(false));
+    await until(() => expect(fakes.fs.files.has(path)).toBe(false));
   });
 });
 

@@ -11,6 +11,7 @@ import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { DOWNLOAD_FAILED } from '../jobs/saveToAlbum';
 import { CARTOON_FAILED_TOAST, CartoonResultPageState } from './CartoonResultPageState';
+import { flushPromises, until } from '../ui/testing';
 
 const PHOTO = readFileSync(new URL('../../sandbox/media/cartoon.png', import.meta.url));
 
@@ -44,9 +45,10 @@ function open(photo = PHOTO.toString('base64')) {
   return { navigator, route, rebuild, state };
 }
 
-async function settle(state: CartoonResultPageState) {
-  await vi.waitFor(() => expect(loadingOverlay.visible).toBe(false));
-  await new Promise((r) => setTimeout(r, 0));
+/** The request under the overlay has ended and its answer is shown. */
+async function requestEnded(state: CartoonResultPageState) {
+  await until(() => !loadingOverlay.visible);
+  await flushPromises(1);
   return state;
 }
 
@@ -57,7 +59,7 @@ describe('the request', () => {
     state.dispose();
     state.start(); // a remount does not ask again
     expect(loadingOverlay.visible).toBe(true);
-    await settle(state);
+    await requestEnded(state);
     expect(state.resultUrl).toMatch(/\/ext\/cartoon\/result\/\d+\/cartoon\.png$/);
     expect(rebuild).toHaveBeenCalled();
     const requests = sandbox.current.requests('/');
@@ -77,7 +79,7 @@ describe('the request', () => {
     arrange();
     const { state } = open();
     state.start();
-    await settle(state);
+    await requestEnded(state);
     expect(state.resultUrl).toBe('');
     expect(state.hasResult).toBe(false);
     expect(AppToast.current?.message).toBe(CARTOON_FAILED_TOAST);
@@ -89,7 +91,7 @@ describe('the request', () => {
     state.start();
     navigator.pop();
     state.dispose();
-    await settle(state);
+    await requestEnded(state);
     expect(AppToast.current).toBeNull();
   });
 });
@@ -98,7 +100,7 @@ describe('the picture on screen', () => {
   it('enables save and share once it has loaded; one that fails to load leaves the page as before a result', async () => {
     const { state, rebuild } = open();
     state.start();
-    await settle(state);
+    await requestEnded(state);
     // Shown, but not yet loaded: nothing to save or share.
     expect([state.resultUrl !== '', state.hasResult]).toEqual([true, false]);
     state.onPictureFailed();
@@ -121,7 +123,7 @@ describe('before a picture exists', () => {
     sandbox.current.scenario('/', { status: 500 });
     const { state, navigator } = open();
     state.start();
-    await settle(state);
+    await requestEnded(state);
     AppToast.hide();
     const routes = navigator.routes.length;
     await state.saveToAlbum();
@@ -137,7 +139,7 @@ describe('sharing', () => {
   it('opens the share sheet for the picture and logs it', async () => {
     const { state, navigator } = open();
     state.start();
-    await settle(state);
+    await requestEnded(state);
     state.onPictureLoaded();
     log.clear();
     state.share();
@@ -148,7 +150,7 @@ describe('sharing', () => {
   it('toasts share results and logs QQ results while open, and listens no more once closed', async () => {
     const { state, navigator } = open();
     state.start();
-    await settle(state);
+    await requestEnded(state);
     weChat.emit({ type: 'share', errCode: 0, errStr: null });
     expect(AppToast.current?.message).toBe('分享完成');
     AppToast.hide();
@@ -179,7 +181,7 @@ describe('saving', () => {
   async function withPicture() {
     const opened = open();
     opened.state.start();
-    await settle(opened.state);
+    await requestEnded(opened.state);
     opened.state.onPictureLoaded();
     expect(opened.state.hasResult).toBe(true);
     return opened.state;
@@ -192,7 +194,7 @@ describe('saving', () => {
     saver.hold = true;
     const first = state.saveToAlbum();
     const second = state.saveToAlbum();
-    await vi.waitFor(() => expect(saver.saves).toHaveLength(1));
+    await until(() => expect(saver.saves).toHaveLength(1));
     expect(state.saving).toBe(true);
     saver.release();
     await Promise.all([first, second]);

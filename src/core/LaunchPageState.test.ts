@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox, type Sandbox } from '../../sandbox/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Sandbox, settleRequests, withSandbox } from '../../sandbox/testing';
 import { NavigatorState } from '../platform/navigation';
 import type { DeviceProfile } from '../session/DeviceProfile';
 import { fullModeEnabled } from '../session/fullMode';
 import { SessionStore } from '../session/SessionStore';
 import { freshApp, type AppFakes } from '../session/testing';
-import { drawnBy, settle } from '../ui/testing';
+import { drawnBy, until } from '../ui/testing';
 import { PrivacyPolicyPage, UserAgreementPage } from '../account/routes';
 import { ConsentDialog } from './ConsentDialog';
 import { LaunchPageState, STARTUP_REQUEST_TIMEOUT_MS } from './LaunchPageState';
@@ -50,11 +50,11 @@ describe('consent on a first launch', () => {
   it('shows a dialog that the back key leaves open, and starts nothing', async () => {
     const { state, nav } = launch({ consented: false });
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
     expect(nav.top!.kind).toBe('dialog');
     expect(await nav.handleBack()).toBe(false);
     expect(shown(nav)).toEqual(['/', 'consent']);
-    await settle();
+    await settleRequests(fakes.sink);
     expect(sandbox.requests()).toEqual([]);
     expect(fakes.weChat.calls).toEqual([]);
     expect(fakes.ads.ops()).toEqual([]);
@@ -63,9 +63,9 @@ describe('consent on a first launch', () => {
   it('refusing ends the app through the system facility and starts nothing', async () => {
     const { state, nav } = launch({ consented: false });
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.refuse();
-    await settle();
+    await settleRequests(fakes.sink);
     expect(fakes.system.exits).toBe(1);
     expect(sandbox.requests()).toEqual([]);
     expect(fakes.stored.has(CONSENT_KEY)).toBe(false);
@@ -74,10 +74,10 @@ describe('consent on a first launch', () => {
   it('agreeing stores consent, runs start-up once and puts the splash in the dialog’s place', async () => {
     const { state, nav } = launch({ consented: false });
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.agree();
     state.agree();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'splash']));
     expect(fakes.stored.get(CONSENT_KEY)).toBe('true');
     expect(stageQueries().filter((q) => q.channel === 'baidu')).toHaveLength(1);
   });
@@ -86,17 +86,17 @@ describe('consent on a first launch', () => {
     sandbox.scenario(STAGE, { delayMs: 100 });
     const { state, nav } = launch({ consented: false });
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.agree();
     state.openUserAgreement();
     expect(shown(nav)).toEqual(['/', 'consent', 'userAgreement']);
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'splash']));
   });
 
   it('both agreement pages open from the dialog', async () => {
     const { state, nav } = launch({ consented: false });
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+    await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
     state.openUserAgreement();
     nav.pop();
     state.openPrivacyPolicy();
@@ -106,15 +106,15 @@ describe('consent on a first launch', () => {
   it('after consent the next launch shows no dialog', async () => {
     const first = launch({ consented: false });
     first.state.start();
-    await vi.waitFor(() => expect(first.nav.top!.kind).toBe('dialog'));
+    await until(() => expect(first.nav.top!.kind).toBe('dialog'));
     first.state.agree();
-    await vi.waitFor(() => expect(fakes.stored.get(CONSENT_KEY)).toBe('true'));
+    await until(() => expect(fakes.stored.get(CONSENT_KEY)).toBe('true'));
 
     // A new process reads the stored preferences back.
     fakes = freshApp(fakes.stored);
     const second = launch({ consented: false });
     second.state.start();
-    await vi.waitFor(() => expect(shown(second.nav)).toEqual(['splash']));
+    await until(() => expect(shown(second.nav)).toEqual(['splash']));
   });
 
   it('a remount (StrictMode) checks consent once and opens one dialog', async () => {
@@ -122,7 +122,7 @@ describe('consent on a first launch', () => {
     state.start();
     state.dispose();
     state.start();
-    await settle();
+    await settleRequests(fakes.sink);
     expect(shown(nav)).toEqual(['/', 'consent']);
   });
 });
@@ -155,7 +155,7 @@ describe('start-up order', () => {
       const events = journal();
       const { state, nav } = launch();
       state.start();
-      await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
+      await until(() => expect(shown(nav)).toEqual(['splash']));
       expect(events).toEqual([
         'registerApp @0',
         'isInstalled @0',
@@ -181,17 +181,17 @@ describe('start-up order', () => {
     fakes.ads.holdRegistration = true;
     const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(fakes.ads.ops()).toEqual(['setPrivacy']));
+    await until(() => expect(fakes.ads.ops()).toEqual(['setPrivacy']));
     // The share reply came at least 150 ms after its request, and privacy waited for it.
     const shareAsked = sandbox.requests(STAGE)[1].at;
     expect(Date.now() - shareAsked).toBeGreaterThanOrEqual(140);
     expect(fullModeEnabled.value).toBe(true);
     fakes.ads.release();
-    await vi.waitFor(() => expect(fakes.ads.ops()).toEqual(['setPrivacy', 'register']));
-    await settle();
+    await until(() => expect(fakes.ads.ops()).toEqual(['setPrivacy', 'register']));
+    await settleRequests(fakes.sink);
     expect(shown(nav)).toEqual(['/']);
     fakes.ads.release();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
+    await until(() => expect(shown(nav)).toEqual(['splash']));
   });
 
   it('failing bridges and ad calls do not stop the start', async () => {
@@ -206,14 +206,14 @@ describe('start-up order', () => {
     };
     const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
+    await until(() => expect(shown(nav)).toEqual(['splash']));
   });
 
   it('asks "stage" with the device profile’s version once there is one', async () => {
     SessionStore.instance.deviceProfile = { version: '2.3.4' } as DeviceProfile;
     const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']));
+    await until(() => expect(shown(nav)).toEqual(['splash']));
     expect(stageQueries()).toEqual([
       { version: '2.3.4', channel: 'baidu' },
       { version: '2.3.4', channel: 'share' },
@@ -244,7 +244,7 @@ describe('stage answers', () => {
     else sandbox.scenario(STAGE, setup);
     const { state, nav } = launch();
     state.start();
-    await vi.waitFor(() => expect(shown(nav)).toEqual(['splash']), { timeout: 5000 });
+    await until(() => expect(shown(nav)).toEqual(['splash']));
     expect(fullModeEnabled.value).toBe(expected);
     expect(stageQueries()).toEqual([
       { version: '1.0.0-test', channel: 'baidu' },
@@ -267,13 +267,13 @@ describe('a network that never answers', () => {
       state.onRebuild(() => redraws.push(state.waiting));
       state.start();
       if (!consented) {
-        await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'consent']));
+        await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
         state.agree();
       }
-      await vi.waitFor(() => expect(state.waiting).toBe(true));
+      await until(() => expect(state.waiting).toBe(true));
       expect(shown(nav)).toEqual(whileWaiting);
-      await vi.waitFor(() => expect(sandbox.requests(STAGE)).toHaveLength(2), { timeout: 2000 });
-      await vi.waitFor(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+      await until(() => expect(sandbox.requests(STAGE)).toHaveLength(2));
+      await until(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
       expect(state.waiting).toBe(false);
       expect(redraws).toEqual([true, false]);
       expect(fullModeEnabled.value).toBe(false);

@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { fullModeEnabled } from '../session/fullMode';
 import { freshApp, type AppFakes } from '../session/testing';
 import { AppToast } from '../ui/AppToast';
-import { drawnBy, recordToasts } from '../ui/testing';
+import { drawnBy, recordToasts, until } from '../ui/testing';
 import { LoginPage } from '../account/routes';
 import { MainTabsPageState } from './MainTabsPageState';
 import { NavigatorState } from '../platform/navigation';
@@ -87,7 +87,7 @@ describe('tabs', () => {
       const { state, nav, statusBar, onLogin } = harness({ fullMode });
       const personal = state.personalCenterIndex;
       const tap = state.onTabTap(personal);
-      await vi.waitFor(() => expect(onLogin()).toBe(true));
+      await until(() => expect(onLogin()).toBe(true));
       expect(statusBar).toEqual(['dark']);
       nav.pop();
       await tap;
@@ -101,7 +101,7 @@ describe('tabs', () => {
     const rebuilds = vi.fn();
     state.rebuild = rebuilds;
     const tap = state.onTabTap(1);
-    await vi.waitFor(() => expect(onLogin()).toBe(true));
+    await until(() => expect(onLogin()).toBe(true));
     nav.pop(true);
     await tap;
     expect(state.currentIndex).toBe(1);

@@ -18,13 +18,13 @@ import { FusionDelayTable } from './FusionDelayTable';
 import {
   PHOTO_PATH,
   TestHost,
-  realSleep,
   runSeconds,
-  settle,
   template,
   toastTexts,
   withFusionSandbox,
 } from './testing';
+import { settleRequests } from '../../sandbox/testing';
+import { until } from '../ui/testing';
 
 const P = {
   uploadUrl: '/blade-resource/oss/endpoint/getUploadUrl',
@@ -183,7 +183,7 @@ describe('a finished job', () => {
     expect(host.pauses).toBe(1);
     expect(ctx.log.text).toContain('融合成功url：' + String(works[0].url));
     host.navigator.removeRoute(pages(host)[1]);
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(host.plays).toBe(1);
     expect(runner.tickTimer).toBeNull();
   });
@@ -339,11 +339,11 @@ describe('failures', () => {
   it('a signed PUT that never answers ends after 60 s with the upload message', async () => {
     flags({ 'fusion.put': 'hang' });
     start();
-    while (!ctx.sandbox.requests().some((r) => r.method === 'PUT')) await realSleep(2);
+    await until(() => ctx.sandbox.requests().some((r) => r.method === 'PUT'));
     await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 10);
     expect(toasts()).toEqual(['开始制作']);
     await vi.advanceTimersByTimeAsync(10);
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(toasts()).toEqual(['开始制作', '图片上传失败，请检查网络后重试']);
     expect(sent(P.submit)).toEqual([]);
   });
@@ -381,7 +381,7 @@ describe("the job's face photo", () => {
     expect(toasts()).toContain('融合成功');
     expect(photoLeft()).toBe(true);
     page();
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(photoLeft()).toBe(false);
   });
 });
@@ -507,7 +507,7 @@ describe('panels and the advert', () => {
   it('a job that fails within 800 ms never leaves the generating panel over the make panel', async () => {
     ctx.sandbox.scenario(P.uploadUrl, { body: { json: { code: 200, data: {} } } });
     const { runner } = start();
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(toasts()).toEqual(['开始制作', '请求失败，请检查网络后重试']);
     await runSeconds(ctx, 2);
     expect(runner.generatingPanelShift).toBe(COOK_PAGE_FUSION.geometry.generatingHiddenAfterJob);

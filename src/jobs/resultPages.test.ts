@@ -16,6 +16,7 @@ import { loadingOverlay } from '../ui/LoadingOverlay';
 import { FusionResultPageState } from './FusionResultPageState';
 import { WorkPreviewPageState } from './WorkPreviewPageState';
 import { DOWNLOAD_FAILED } from './saveToAlbum';
+import { until } from '../ui/testing';
 
 const holder = withSandbox();
 const VIDEO = '/ext/media/results/result-b.mp4';
@@ -184,7 +185,7 @@ describe('the result page', () => {
     saver.hold = true;
     const { state, close } = openResult();
     const saving = state.saveToAlbum();
-    while (saver.saves.length === 0) await new Promise((r) => setTimeout(r, 2));
+    await until(() => saver.saves.length > 0);
     expect(loadingOverlay.visible).toBe(true);
     close();
     saver.release();

@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { withSandbox, type Sandbox } from '../../sandbox/testing';
+import { settleRequests, withSandbox, type Sandbox } from '../../sandbox/testing';
 import { TEST_USER_ID, TEST_USER_TOKEN } from '../../sandbox/routes/session';
 import { TemplateRecord, TokenRecord } from '../model';
 import { ApiClient } from '../net/ApiClient';
@@ -15,10 +15,6 @@ import { PrefKeys, SessionStore } from '../session/SessionStore';
 import { UserSession } from '../session/UserSession';
 import { AppToast } from '../ui/AppToast';
 import type { FusionGroup, FusionHost } from './FusionJobRunner';
-
-const realSetTimeout = globalThis.setTimeout;
-/** A wait in real time, also while the test's timers are fake. */
-export const realSleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
 export const PHOTO_PATH = '/docs/compressed_image_AbCdEfGh12.jpeg';
 
@@ -148,30 +144,14 @@ export function toastTexts(toasts: string[]): string[] {
   return toasts.map((t) => t.slice(t.indexOf(':') + 1));
 }
 
-/** Waits (in real time) until every request has been answered and handled. */
-export async function settle(ctx: { log: CapturingLogSink; http: { inFlight: number } }) {
-  const open = () => {
-    const lines = ctx.log.lines;
-    const requests = lines.filter((l) => l.includes('=== REQUEST ===')).length;
-    const replies = lines.filter((l) => l.includes('=== RESPONSE ===')).length;
-    return requests - replies + ctx.http.inFlight;
-  };
-  let quiet = 0;
-  for (let i = 0; i < 2000 && quiet < 3; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await realSleep(1);
-    quiet = open() === 0 ? quiet + 1 : 0;
-  }
-}
-
 /** Moves the fake clock on second by second, letting every exchange finish at each step. */
 export async function runSeconds(
   ctx: { log: CapturingLogSink; http: { inFlight: number } },
   seconds: number,
 ) {
-  await settle(ctx);
+  await settleRequests(ctx.log, ctx.http);
   for (let s = 0; s < seconds; s++) {
     await vi.advanceTimersByTimeAsync(1000);
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
   }
 }

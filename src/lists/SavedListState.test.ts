@@ -5,8 +5,10 @@ import { resetLists } from '../../sandbox/routes/lists';
 import { TEST_USER_ID } from '../../sandbox/routes/session';
 import { UserRecord } from '../model';
 import { loadingOverlay } from '../ui/LoadingOverlay';
-import { openPage, signedIn, testNavigator, withProfileSandbox } from '../profile/profileTesting';
+import { signedIn, withProfileSandbox } from '../profile/testing';
+import { openPage, testNavigator } from '../ui/testing';
 import { SavedListState, savedListConfigs, type SavedListKind } from './SavedListState';
+import { settleRequests } from '../../sandbox/testing';
 
 const ctx = withProfileSandbox();
 const opened: SavedListState[] = [];
@@ -53,7 +55,7 @@ function seed(kind: SavedListKind, n: number) {
 
 async function open(kind: SavedListKind) {
   const nav = testNavigator();
-  const { page } = openPage(nav, '/saved');
+  const { page } = openPage('/saved', nav);
   let rebuilds = 0;
   const state = new SavedListState(savedListConfigs[kind], page, () => rebuilds++);
   opened.push(state);
@@ -157,7 +159,7 @@ describe('saved lists', () => {
     const { state } = await open('history');
     await state.refresh();
     await state.remove(state.records[0]);
-    await new Promise((r) => setTimeout(r, 50));
+    await settleRequests(ctx.sink);
     expect(ctx.sandbox.requests(PATHS.history.page).map((r) => r.query.current)).toEqual([
       '1',
       '1',

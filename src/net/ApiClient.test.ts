@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SANDBOX_CREDENTIAL, withSandbox } from '../../sandbox/testing';
+import { SANDBOX_CREDENTIAL, withSandbox, settleRequests } from '../../sandbox/testing';
 import { ApiResponse } from '../model/ApiResponse';
 import { CapturingLogSink, logSink } from '../platform/log';
 import { MemoryPreferences, preferences } from '../platform/preferences';
@@ -233,7 +233,7 @@ describe('401', () => {
     let events = 0;
     const off = appEventBus.on(SessionRevokedEvent, () => events++);
     await run();
-    await new Promise((r) => setTimeout(r, 20));
+    await settleRequests(sink);
     off();
     return events;
   }

@@ -4,17 +4,18 @@ import { FakeMediaLibrary } from '../platform/mediaLibrary';
 import type { AppDialogProps } from '../ui/AppDialog';
 import { FaceCameraState, type FaceCameraOptions } from './FaceCameraState';
 import { captureLog } from '../platform/testing';
-import { photoNavigator, settle, withPhotoFakes } from './testing';
+import { withPhotoFakes } from './testing';
+import { flushPromises, testNavigator } from '../ui/testing';
 
 const fakes = withPhotoFakes();
 captureLog();
 
 async function openCamera(options: FaceCameraOptions = { face: true }) {
-  const nav = photoNavigator();
+  const nav = testNavigator();
   const opened = nav.open('/face_camera');
   const state = new FaceCameraState(opened.page, options);
   state.start();
-  await settle();
+  await flushPromises();
   return { nav, state, result: opened.result };
 }
 
@@ -97,13 +98,13 @@ describe('face camera', () => {
   });
 
   it('a camera that answers after the screen closed is stopped at once', async () => {
-    const nav = photoNavigator();
+    const nav = testNavigator();
     const opened = nav.open('/face_camera');
     const state = new FaceCameraState(opened.page, { face: false });
     state.start();
     state.dispose();
     nav.navigator.removeRoute(opened.page.route);
-    await settle();
+    await flushPromises();
     expect(fakes.camera.previews[0].stopped).toBe(true);
     expect(state.preview).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/testing';
 import { NativeBridge } from '../session/NativeBridge';
 import type { AppDialogProps } from '../ui/AppDialog';
@@ -12,7 +12,8 @@ import {
 } from './PhotoConfirmPageState';
 import { FACE_NOTICE_TEXT } from './confirmDialogs';
 import { RECENT_PHOTOS_ROUTE } from './routes';
-import { photoNavigator, pngOfSize, settle, withPhotoFakes } from './testing';
+import { pngOfSize, withPhotoFakes } from './testing';
+import { flushPromises, testNavigator, until } from '../ui/testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();
@@ -20,7 +21,7 @@ const PHOTO = '/docs/VQ_RecentAlbum/a.png';
 const COMPRESSED = /^\/docs\/compressed_image_[A-Za-z0-9]{10}\.jpeg$/;
 
 /** The texts of the dialogs open over the page, oldest first. */
-function dialogTexts(nav: ReturnType<typeof photoNavigator>): (string | undefined)[] {
+function dialogTexts(nav: ReturnType<typeof testNavigator>): (string | undefined)[] {
   return nav.navigator.routes
     .filter((r) => r.kind === 'dialog')
     .map((r) => (r.build() as ReactElement<AppDialogProps>).props.content);
@@ -28,7 +29,7 @@ function dialogTexts(nav: ReturnType<typeof photoNavigator>): (string | undefine
 
 async function openConfirm(
   options: Partial<PhotoConfirmOptions> = {},
-  nav = photoNavigator(),
+  nav = testNavigator(),
   size: [number, number] = [1200, 1600],
 ) {
   await fakes.fs.createDirectory('/docs/VQ_RecentAlbum');
@@ -41,7 +42,7 @@ async function openConfirm(
     ...options,
   });
   state.start();
-  await settle();
+  await flushPromises();
   return { nav, state, result: opened.result };
 }
 
@@ -66,12 +67,12 @@ describe('photo confirm page: the face check', () => {
     // The error waits until the notice has closed, so it never opens under it.
     expect(dialogTexts(nav)).toEqual([FACE_NOTICE_TEXT]);
     nav.navigator.pop();
-    await settle();
+    await flushPromises();
     expect(dialogTexts(nav)).toEqual(message ? [message] : []);
   });
 
   it('a late count of a closed page reaches the next page but changes nothing there', async () => {
-    const nav = photoNavigator();
+    const nav = testNavigator();
     const first = await openConfirm({}, nav);
     nav.navigator.popUntil((r) => r.name === '/main');
     const second = await openConfirm({}, nav);
@@ -81,7 +82,7 @@ describe('photo confirm page: the face check', () => {
     expect(second.state.faceOk).toBe(false);
     fakes.host.emit('FaceDetectResult', ['2']);
     nav.navigator.pop();
-    await settle();
+    await flushPromises();
     expect(dialogTexts(nav)).toEqual([TOO_MANY_FACES_MESSAGE]);
   });
 
@@ -96,7 +97,7 @@ describe('photo confirm page: the face check', () => {
     fakes.host.faceCount = 2;
     nav.navigator.removeRoute(nav.top(), other);
     await swap;
-    await settle();
+    await flushPromises();
     expect(state.photoPath).toBe(other);
     expect(fakes.host.sentPhotos).toEqual([PHOTO, other]);
     expect(state.faceOk).toBe(false);
@@ -115,9 +116,9 @@ describe('photo confirm page: the face check', () => {
 describe('photo confirm page: compression and hand-back', () => {
   it('hands back through the "/cook_page" list, closing both pages above it', async () => {
     fakes.host.faceCount = 1;
-    const nav = photoNavigator();
+    const nav = testNavigator();
     const args: unknown[] = ['older photo'];
-    nav.open(COOK_ROUTE, args);
+    nav.open(COOK_ROUTE, { args });
     nav.open(RECENT_PHOTOS_ROUTE);
     const { state } = await openConfirm({}, nav, [4032, 3024]);
     await state.confirm();
@@ -136,7 +137,7 @@ describe('photo confirm page: compression and hand-back', () => {
     fakes.host.faceCount = 1;
     const { result, state } = await openConfirm(
       { popWithResult: true },
-      photoNavigator(),
+      testNavigator(),
       [800, 600],
     );
     await state.confirm();
@@ -150,13 +151,13 @@ describe('photo confirm page: compression and hand-back', () => {
     ['no answer', null],
   ])('%s: compressed, handed back nowhere and so deleted; the page stays', async (_, count) => {
     fakes.host.faceCount = count;
-    const nav = photoNavigator();
+    const nav = testNavigator();
     const args: unknown[] = [];
-    nav.open(COOK_ROUTE, args);
+    nav.open(COOK_ROUTE, { args });
     const { state } = await openConfirm({}, nav);
     await state.confirm();
     expect(fakes.images.compressCalls).toHaveLength(1);
-    await vi.waitFor(() =>
+    await until(() =>
       expect([...fakes.fs.files.keys()].filter((p) => COMPRESSED.test(p))).toEqual([]),
     );
     expect(args).toEqual([]);
@@ -189,7 +190,7 @@ describe('photo confirm page: compression and hand-back', () => {
 
   it('without a "/cook_page" route only this page closes', async () => {
     fakes.host.faceCount = 1;
-    const nav = photoNavigator();
+    const nav = testNavigator();
     nav.open('/other');
     const { state } = await openConfirm({}, nav);
     await state.confirm();

@@ -5,7 +5,8 @@ import { AppToast } from '../ui/AppToast';
 import { PHOTO_CONFIRM_ROUTE } from './routes';
 import { RecentPhotosPageState, type RecentPhotosOptions } from './RecentPhotosPageState';
 import { ALBUM_PICKER_OPTIONS, THUMBNAIL_SIDE } from './photoIntake';
-import { photoNavigator, settle, withPhotoFakes } from './testing';
+import { withPhotoFakes } from './testing';
+import { flushPromises, testNavigator } from '../ui/testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();
@@ -19,12 +20,12 @@ async function seed(count: number): Promise<string[]> {
 }
 
 async function openRecent(options: RecentPhotosOptions = {}) {
-  const nav = photoNavigator();
+  const nav = testNavigator();
   const opened = nav.open('/recent_photos');
   let rebuilds = 0;
   const state = new RecentPhotosPageState(opened.page, options, () => rebuilds++);
   state.start();
-  await settle();
+  await flushPromises();
   return { nav, state, result: opened.result, rebuilds: () => rebuilds };
 }
 

@@ -4,15 +4,16 @@ import { captureLog } from '../platform/testing';
 import { COOK_ROUTE } from '../ui/navigation';
 import { FACE_CAMERA_ROUTE, PHOTO_CONFIRM_ROUTE, RECENT_PHOTOS_ROUTE } from './routes';
 import { TemplatePhotoFlow } from './templatePhotoFlow';
-import { photoNavigator, settle, withPhotoFakes } from './testing';
+import { withPhotoFakes } from './testing';
+import { flushPromises, testNavigator } from '../ui/testing';
 
 const fakes = withPhotoFakes();
 const log = captureLog();
 
 function setup() {
-  const nav = photoNavigator();
+  const nav = testNavigator();
   const args: unknown[] = [];
-  nav.open(COOK_ROUTE, args);
+  nav.open(COOK_ROUTE, { args });
   const host = {
     navigator: nav.navigator,
     pauseVideo: vi.fn(),
@@ -48,12 +49,12 @@ describe('template photo entry points', () => {
   it('a photo from the camera is kept as a recent photo and opened for confirmation', async () => {
     const { nav, host, flow } = setup();
     const done = flow.takeFacePhoto();
-    await settle();
+    await flushPromises();
     const camera = nav.top();
     expect(camera.name).toBe(FACE_CAMERA_ROUTE);
     expect(optionsOf(camera)).toMatchObject({ face: true });
     nav.navigator.removeRoute(camera, new Uint8Array([1, 2]));
-    await settle();
+    await flushPromises();
     const confirm = nav.top();
     expect(confirm.name).toBe(PHOTO_CONFIRM_ROUTE);
     expect(optionsOf(confirm)).toMatchObject({ fromRecentPhotos: false, popWithResult: false });
@@ -67,12 +68,12 @@ describe('template photo entry points', () => {
     const { nav, host, flow } = setup();
     fakes.images.fail = true;
     const done = flow.takeFacePhoto();
-    await settle();
+    await flushPromises();
     nav.navigator.removeRoute(nav.top(), new Uint8Array([1]));
     await done;
     expect(host.playVideo).toHaveBeenCalledOnce();
     const again = flow.takeFacePhoto();
-    await settle();
+    await flushPromises();
     nav.navigator.removeRoute(nav.top());
     await again;
     expect(host.playVideo).toHaveBeenCalledOnce();
@@ -94,7 +95,7 @@ describe('template photo entry points', () => {
     const { nav, flow } = setup();
     fakes.library.picks.push([new Uint8Array([5])]);
     void flow.pickAlbumPhoto();
-    await settle();
+    await flushPromises();
     expect(nav.top().name).toBe(PHOTO_CONFIRM_ROUTE);
   });
 });

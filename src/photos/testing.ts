@@ -1,17 +1,16 @@
-// Test support for the photo pages: the platform fakes they reach, and a navigator to open them on.
+// Test support for the photo pages: the platform fakes they reach (tests only).
 import { afterEach, beforeEach } from 'vitest';
 import { FakeCameraCapture, cameraCapture } from '../platform/camera';
 import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
+import type { FakeHostChannel } from '../platform/hostChannel';
 import { FakeImageFacility, images } from '../platform/images';
 import { FakeMediaLibrary, mediaLibrary } from '../platform/mediaLibrary';
-import { FakeHostChannel, hostChannel } from '../platform/hostChannel';
-import { NavigatorState, Route } from '../platform/navigation';
 import { FakePermissions, permissions } from '../platform/permissions';
 import { resetPlatform } from '../platform/registry';
-import { NativeBridge } from '../session/NativeBridge';
-import { AppToast } from '../ui/AppToast';
-import type { PageContext } from '../ui/usePageState';
 import { CompressedPhotos } from '../session/compressedPhotos';
+import { NativeBridge } from '../session/NativeBridge';
+import { freshApp } from '../session/testing';
+import { AppToast } from '../ui/AppToast';
 
 export interface PhotoFakes {
   fs: MemoryFileSystem;
@@ -22,25 +21,27 @@ export interface PhotoFakes {
   host: FakeHostChannel;
 }
 
-/** Fresh fakes before each test (granted permissions, an empty file system), reset after. */
+/**
+ * Before each test a fresh app process with the photo pages' fakes (granted permissions, an
+ * empty file system); the platform reset after.
+ */
 export function withPhotoFakes(): PhotoFakes {
   const fakes = {} as PhotoFakes;
   beforeEach(() => {
+    const app = freshApp();
     Object.assign(fakes, {
       fs: new MemoryFileSystem(),
       images: new FakeImageFacility(),
       permissions: new FakePermissions({ camera: true, storage: true }),
       library: new FakeMediaLibrary(),
       camera: new FakeCameraCapture(),
-      host: new FakeHostChannel(),
+      host: app.host,
     });
     fileSystem.install(fakes.fs);
     images.install(fakes.images);
     permissions.install(fakes.permissions);
     mediaLibrary.install(fakes.library);
     cameraCapture.install(fakes.camera);
-    hostChannel.install(fakes.host);
-    NativeBridge.resetInstance();
     CompressedPhotos.reset();
     AppToast.hide();
   });
@@ -49,25 +50,6 @@ export function withPhotoFakes(): PhotoFakes {
     resetPlatform();
   });
   return fakes;
-}
-
-/** A navigator with "/main" at the bottom; `open` pushes a bare page route for a state to live in. */
-export function photoNavigator() {
-  const navigator = new NavigatorState({}, { settings: { name: '/main' }, build: () => null });
-  return {
-    navigator,
-    open(name: string, args?: unknown): { page: PageContext; result: Promise<unknown> } {
-      const route = new Route({ settings: { name, arguments: args }, build: () => null });
-      return { page: { navigator, route }, result: navigator.push(route) };
-    },
-    names: () => navigator.routes.map((r) => r.name ?? r.kind),
-    top: () => navigator.top!,
-  };
-}
-
-/** Lets pending promise callbacks and zero-delay timers run. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
 }
 
 /** A PNG header of the given size: enough for the size reader. */

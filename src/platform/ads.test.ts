@@ -16,6 +16,7 @@ import {
 } from './adsWeb';
 import { CapturingLogSink, logSink } from './log';
 import { resetPlatform } from './registry';
+import { until } from '../ui/testing';
 
 const splash: AdViewConfig = {
   kind: 'splash',
@@ -107,9 +108,7 @@ describe('the bridge wrapper', () => {
     });
     const events: AdViewEvent[] = [];
     new PluginAdNetwork(plugin).openView(hostElement(), splash, (e) => events.push(e));
-    await vi.waitFor(() =>
-      expect(events).toMatchObject([{ type: 'fail', message: 'not implemented' }]),
-    );
+    await until(() => expect(events).toMatchObject([{ type: 'fail', message: 'not implemented' }]));
   });
 });
 

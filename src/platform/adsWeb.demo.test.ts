@@ -4,6 +4,7 @@ import { PluginAdNetwork } from './ads';
 import { AdNetworkWeb, NO_FILL_MESSAGE } from './adsWeb';
 import { CapturingLogSink, logSink } from './log';
 import { resetPlatform } from './registry';
+import { until } from '../ui/testing';
 
 // The stand-in asks the sandbox once whether to play test ads; over real loopback HTTP.
 describe('the demo setting', () => {
@@ -23,7 +24,7 @@ describe('the demo setting', () => {
     net.onFullScreenVideo((e) => events.push(e));
     await net.register({} as never);
     await net.loadFullScreenVideo({} as never);
-    await vi.waitFor(() => expect(events).toHaveLength(1));
+    await until(() => expect(events).toHaveLength(1));
     return events;
   }
 

@@ -11,6 +11,7 @@ import {
 import { HostChannelWeb } from './hostChannelWeb';
 import { resetPlatform } from './registry';
 import { captureLog } from './testing';
+import { flushPromises, until } from '../ui/testing';
 
 const sink = captureLog();
 afterEach(() => {
@@ -18,8 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('host queries', () => {
   it.each([
@@ -91,7 +90,7 @@ describe('calls from the host', () => {
     stop();
     host.emit('getImei', ['87']);
     expect(got).toHaveLength(3);
-    await flush();
+    await flushPromises(1);
     for (const m of HOST_CALL_METHODS) expect(host.listenerCount(m)).toBe(0);
   });
 
@@ -114,7 +113,7 @@ describe('calls from the host', () => {
     host.onHostCall((c) => got.push(c));
     host.detectImage('/DOCUMENTS/a.jpeg');
     expect(got).toEqual([]);
-    await flush();
+    await flushPromises(1);
     expect(host.sentPhotos).toEqual(['/DOCUMENTS/a.jpeg']);
     expect(got).toEqual([{ method: 'FaceDetectResult', arguments: ['2'] }]);
   });
@@ -130,7 +129,7 @@ describe('calls nobody waits for', () => {
     const channel = new PluginHostChannel(plugin);
     channel.registeOaidDevice();
     channel.detectImage('p');
-    await flush();
+    await flushPromises(1);
     expect(sink.lines).toEqual([
       'host registeOaidDevice failed: no service',
       'host detectImage failed: no service',
@@ -154,7 +153,7 @@ describe('the browser host', () => {
     const got: unknown[] = [];
     await web.addListener('FaceDetectResult', (e) => got.push(e));
     await web.detectImage({ arguments: ['blob:photo'] });
-    await flush();
+    await flushPromises(1);
     expect(detector.paths).toEqual(['blob:photo']);
     expect(got).toEqual([{ arguments: ['3'] }]);
   });
@@ -165,7 +164,7 @@ describe('the browser host', () => {
     const listener = vi.fn();
     await web.addListener('FaceDetectResult', listener);
     await web.detectImage({ arguments: ['/missing.jpg'] });
-    await flush();
+    await flushPromises(1);
     expect(listener).toHaveBeenCalledExactlyOnceWith({ arguments: ['-1'] });
     expect(sink.text).toContain('face detection failed: photo: HTTP 404');
   });
@@ -181,7 +180,7 @@ describe('the browser host', () => {
     await web.addListener('FaceDetectResult', (e) => got.push(e));
     await web.detectImage({ arguments: ['slow'] });
     await web.detectImage({ arguments: ['fast'] });
-    await vi.waitFor(() => expect(got).toHaveLength(2));
+    await until(() => expect(got).toHaveLength(2));
     expect(got).toEqual([{ arguments: ['2'] }, { arguments: ['1'] }]);
   });
 
@@ -202,7 +201,7 @@ describe('the browser host', () => {
     expect(await hostChannel().getUA()).toBe('UA/1');
     expect(await hostChannel().getImei()).toBeNull();
     hostChannel().detectImage('blob:x');
-    await vi.waitFor(() => expect(got).toEqual([{ method: 'FaceDetectResult', arguments: ['1'] }]));
+    await until(() => expect(got).toEqual([{ method: 'FaceDetectResult', arguments: ['1'] }]));
     stop();
   });
 });

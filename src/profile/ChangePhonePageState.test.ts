@@ -4,14 +4,15 @@ import { sessionData, TEST_USER_ID } from '../../sandbox/routes/session';
 import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { ChangePhonePageState, ChangePhoneTexts } from './ChangePhonePageState';
-import { openPage, signedIn, testNavigator, withProfileSandbox } from './profileTesting';
+import { signedIn, withProfileSandbox } from './testing';
+import { openPage } from '../ui/testing';
 
 const SMS = '/blade-resource/sms/endpoint/send-validate';
 const CHANGE = '/blade-user/editUserPhone';
 const ctx = withProfileSandbox();
 
 function setup() {
-  const opened = openPage(testNavigator(), '/change_phone');
+  const opened = openPage('/change_phone');
   const state = new ChangePhonePageState(opened.page, () => {});
   const seen: string[] = [];
   const off = AppToast.subscribe(() => AppToast.current && seen.push(AppToast.current.message));

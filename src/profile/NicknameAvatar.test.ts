@@ -8,14 +8,9 @@ import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { AvatarPageState, randomPngName } from './AvatarPageState';
 import { NicknamePageState, NicknameTexts } from './NicknamePageState';
-import {
-  openPage,
-  settle,
-  signedIn,
-  testNavigator,
-  until,
-  withProfileSandbox,
-} from './profileTesting';
+import { signedIn, withProfileSandbox } from './testing';
+import { openPage, testNavigator, until } from '../ui/testing';
+import { settleRequests } from '../../sandbox/testing';
 
 const UPDATE = '/blade-user/editUser';
 const UPLOAD = '/blade-resource/oss/endpoint/put-file-by-name';
@@ -37,7 +32,7 @@ describe('nickname', () => {
     ['empty', ''],
   ])('%s: "请修改后保存" and nothing is sent', async (_n, text) => {
     await signedIn(ctx, TEST_USER_ID);
-    const { page } = openPage(testNavigator(), '/nickname');
+    const { page } = openPage('/nickname');
     const state = new NicknamePageState(page, '测试用户', () => {});
     state.setField(text);
     const t = toasts();
@@ -50,13 +45,13 @@ describe('nickname', () => {
   it('saves the typed text as it stands and closes this page only, with it, 1 s later', async () => {
     await signedIn(ctx, TEST_USER_ID);
     const nav = testNavigator();
-    const { page, result, names } = openPage(nav, '/nickname');
+    const { page, result, names } = openPage('/nickname', nav);
     const state = new NicknamePageState(page, '测试用户', () => {});
     state.setField(' 新昵称 ');
     const t = toasts();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.save();
-    await vi.waitFor(() => expect(t.seen).toEqual([NicknameTexts.saved]));
+    await until(() => expect(t.seen).toEqual([NicknameTexts.saved]));
     expect(ctx.sandbox.requests(UPDATE)[0].body).toEqual({ nickName: ' 新昵称 ' });
     expect(loadingOverlay.visible).toBe(false);
     nav.open('/dialog_above');
@@ -69,13 +64,13 @@ describe('nickname', () => {
   it('a refused save hides the overlay, says nothing and stays', async () => {
     await signedIn(ctx, TEST_USER_ID);
     ctx.sandbox.scenario(UPDATE, { code: 500 });
-    const { page, names } = openPage(testNavigator(), '/nickname');
+    const { page, names } = openPage('/nickname');
     const state = new NicknamePageState(page, '', () => {});
     state.setField('x');
     const t = toasts();
     state.save();
     await until(() => ctx.sandbox.requests(UPDATE).length === 1);
-    await settle();
+    await settleRequests(ctx.sink);
     expect(t.seen).toEqual([]);
     expect(loadingOverlay.visible).toBe(false);
     expect(names()).toEqual(['/main', '/nickname']);
@@ -97,7 +92,7 @@ describe('avatar', () => {
     library.picks = [[new Uint8Array([1, 2, 3])]];
     mediaLibrary.install(library);
     let rebuilt = 0;
-    const { page } = openPage(testNavigator(), '/avatar');
+    const { page } = openPage('/avatar');
     const state = new AvatarPageState(page, '', () => rebuilt++);
     await state.pickFromAlbum();
     expect(image.thumbnailCalls).toEqual([{ width: 1080, height: 1080, quality: 100 }]);
@@ -117,7 +112,7 @@ describe('avatar', () => {
     images.install(image);
     cameraCapture.install(new FakeCameraCapture());
     const nav = testNavigator();
-    const { page } = openPage(nav, '/avatar');
+    const { page } = openPage('/avatar', nav);
     const state = new AvatarPageState(page, '', () => {});
     const leaving = state.takePhoto();
     await until(() => nav.navigator.routes.length === 3);
@@ -139,7 +134,7 @@ describe('avatar', () => {
   ])('%s: overlay hidden, avatar kept, no update', async (_n, scenario) => {
     await signedIn(ctx, TEST_USER_ID);
     ctx.sandbox.scenario(UPLOAD, scenario);
-    const { page } = openPage(testNavigator(), '/avatar');
+    const { page } = openPage('/avatar');
     const state = new AvatarPageState(page, 'http://old/avatar.jpg', () => {});
     await state.uploadAvatar(new Uint8Array([9, 9]));
     expect(state.avatar).toBe('http://old/avatar.jpg');

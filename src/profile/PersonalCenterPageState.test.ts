@@ -8,14 +8,9 @@ import { PrefKeys, SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { PersonalCenterPageState } from './PersonalCenterPageState';
 import { menuRoutes } from './routes';
-import {
-  ProfilePaths,
-  settle,
-  storeSignIn,
-  testNavigator,
-  until,
-  withProfileSandbox,
-} from './profileTesting';
+import { ProfilePaths, storeSignIn, withProfileSandbox } from './testing';
+import { testNavigator, until } from '../ui/testing';
+import { settleRequests } from '../../sandbox/testing';
 
 const ctx = withProfileSandbox();
 const opened: PersonalCenterPageState[] = [];
@@ -110,7 +105,7 @@ describe('personal centre: the user', () => {
     expect(state.session).toBeNull();
     expect(state.nickname).toBe('');
     state.reloadUserInfo();
-    await settle();
+    await settleRequests(ctx.sink);
     expect(ctx.sandbox.requests(ProfilePaths.userInfo)).toHaveLength(0);
   });
 
@@ -119,7 +114,7 @@ describe('personal centre: the user', () => {
     const { state } = await openTab();
     await until(() => state.loadFailed);
     expect(state.nickname).toBe('');
-    await settle();
+    await settleRequests(ctx.sink);
     state.pullToRefresh();
     expect(state.refreshing).toBe(true);
     await until(() => !state.refreshing);
@@ -172,7 +167,7 @@ describe('personal centre: signed out elsewhere', () => {
     ]);
     expect(state.loaded).toBe(false);
     state.resumeIfSignedIn();
-    await settle();
+    await settleRequests(ctx.sink);
     expect(state.session).toBeNull();
 
     // Another user signs in (what a sign-in stores), then the tab is drawn again.
@@ -215,7 +210,7 @@ describe('personal centre: logout', () => {
     const store = SessionStore.instance;
     expect(store.signedIn).toBe(false);
     expect(store.userSession).toBeNull();
-    await settle();
+    await settleRequests(ctx.sink);
     expect(ctx.stored.get(PrefKeys.isLogin)).toBe('false');
     expect(ctx.stored.has(PrefKeys.accessToken)).toBe(false);
     expect(ctx.stored.has(PrefKeys.lastLoginUser)).toBe(false);
@@ -269,7 +264,7 @@ describe('personal centre: what stays on the device', () => {
     );
     await state.deleteAccount();
     await until(() => fs.pathsUnder('/tmp').length === 0);
-    await settle();
+    await settleRequests(ctx.sink);
     expect(fs.pathsUnder('/docs')).toEqual(['/docs/notes.txt']);
     expect(ctx.stored.has(PrefKeys.userSelectedAvatar)).toBe(false);
     // The next user starts with empty folders.
@@ -281,7 +276,7 @@ describe('personal centre: what stays on the device', () => {
     const fs = await seedDeviceFiles();
     const before = fs.pathsUnder('/docs');
     await state.logout();
-    await settle();
+    await settleRequests(ctx.sink);
     expect(fs.pathsUnder('/docs')).toEqual(before);
   });
 
@@ -291,7 +286,7 @@ describe('personal centre: what stays on the device', () => {
     const before = [...fs.pathsUnder('/docs'), ...fs.pathsUnder('/tmp')];
     ctx.sandbox.scenario(ProfilePaths.resign, { code: 400, msg: '账号存在未完成的提现' });
     await state.deleteAccount();
-    await settle();
+    await settleRequests(ctx.sink);
     expect([...fs.pathsUnder('/docs'), ...fs.pathsUnder('/tmp')]).toEqual(before);
   });
 });
@@ -302,7 +297,7 @@ describe('personal centre: account deletion', () => {
     state.confirmDeleteAccount();
     expect(nav.navigator.top!.kind).toBe('dialog');
     nav.navigator.removeRoute(nav.navigator.top!);
-    await settle();
+    await settleRequests(ctx.sink);
     expect(ctx.sandbox.requests(ProfilePaths.resign)).toHaveLength(0);
   });
 
@@ -311,7 +306,7 @@ describe('personal centre: account deletion', () => {
     const home = nav.navigator.routes[0];
     await state.deleteAccount();
     expect(ctx.sandbox.requests(ProfilePaths.resign)).toHaveLength(1);
-    await settle();
+    await settleRequests(ctx.sink);
     expect(SessionStore.instance.userSession).toBeNull();
     expect(ctx.stored.get(PrefKeys.isLogin)).toBe('false');
     for (const key of [PrefKeys.accessToken, PrefKeys.lastLoginUser, PROFILE_USER_ID])
@@ -331,7 +326,7 @@ describe('personal centre: account deletion', () => {
   it('from tabs that replaced "/main" after a logout: back to "/main"', async () => {
     storeSignIn(ctx, PROFILE_USER_ID);
     const nav = testNavigator();
-    const unnamed = nav.open(null);
+    const unnamed = nav.open(null).page;
     nav.navigator.removeRoute(nav.navigator.routes[0]);
     const state = new PersonalCenterPageState(unnamed);
     opened.push(state);

@@ -7,14 +7,9 @@ import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import type { DateWheel } from './dateWheel';
 import { ProfileEditPageState, daysBefore } from './ProfileEditPageState';
-import {
-  ProfilePaths,
-  settle,
-  storeSignIn,
-  testNavigator,
-  until,
-  withProfileSandbox,
-} from './profileTesting';
+import { ProfilePaths, storeSignIn, withProfileSandbox } from './testing';
+import { testNavigator, until } from '../ui/testing';
+import { settleRequests } from '../../sandbox/testing';
 
 const ctx = withProfileSandbox();
 const opened: ProfileEditPageState[] = [];
@@ -28,7 +23,7 @@ async function openProfile(userId = PROFILE_USER_ID) {
   storeSignIn(ctx, userId);
   await SessionStore.instance.restoreLastLogin();
   const nav = testNavigator();
-  const page = nav.open();
+  const { page } = nav.open();
   const state = new ProfileEditPageState(page);
   opened.push(state);
   state.start();
@@ -208,11 +203,11 @@ describe('chat-app binding', () => {
   it('a "login" answer is ignored; a refused authorisation toasts and sends nothing', async () => {
     await openProfile();
     ctx.weChat.emit(auth('login', 'wx-auth-x'));
-    await settle();
+    await settleRequests(ctx.sink);
     expect(toast()).toBeNull();
     ctx.weChat.emit(auth('bind', null));
     expect(toast()).toBe('微信授权登录失败，请重试');
-    await settle();
+    await settleRequests(ctx.sink);
     expect(ctx.sandbox.requests(ProfilePaths.bindWx)).toHaveLength(0);
   });
 

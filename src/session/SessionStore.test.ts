@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SANDBOX_CREDENTIAL, withSandbox, type Sandbox } from '../../sandbox/testing';
+import {
+  SANDBOX_CREDENTIAL,
+  withSandbox,
+  type Sandbox,
+  settleRequests,
+} from '../../sandbox/testing';
 import { sessionData, TEST_USER_ID, TEST_USER_TOKEN } from '../../sandbox/routes/session';
 import { DictionaryItem, TokenRecord, TokenRequest, UserInfo, type JsonObject } from '../model';
 import { ApiClient } from '../net/ApiClient';
@@ -13,6 +18,7 @@ import { NativeBridge } from './NativeBridge';
 import { PrefKeys, SessionStore } from './SessionStore';
 import { resetStartupRestore, restoreAtStartup } from './startup';
 import { UserSession, type UserSessionListener } from './UserSession';
+import { until } from '../ui/testing';
 
 const USER_INFO = '/blade-user/info';
 const ACTIVATE = '/monitorCallBack';
@@ -50,7 +56,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   // Background requests of the test end before the next one reads the log.
-  await new Promise((r) => setTimeout(r, 30));
+  await settleRequests(sink);
 });
 
 function token(fields: Record<string, unknown>): TokenRecord {
@@ -90,7 +96,7 @@ describe('restoreLastLogin', () => {
       expect(sink.lines).not.toContain('设为已登录状态');
       expect(ApiClient.instance.bladeAuth).toBeUndefined();
       // The device profile is still collected and the activation report sent.
-      await vi.waitFor(() => expect(sandbox.requests(ACTIVATE)).toHaveLength(1));
+      await until(() => expect(sandbox.requests(ACTIVATE)).toHaveLength(1));
       expect(store.deviceProfile).not.toBeNull();
       expect(stored.get(PrefKeys.cachedDeviceInfo)).toContain('"no": "fake-device-id"');
     },
@@ -112,7 +118,7 @@ describe('restoreLastLogin', () => {
     );
     expect(store.userSession?.baiduToken).toBe('bd-1');
     expect(ApiClient.instance.bladeAuth).toBe(TEST_USER_TOKEN);
-    await vi.waitFor(() => expect(store.userSession?.refreshPending).toBe(false));
+    await until(() => expect(store.userSession?.refreshPending).toBe(false));
     const [asked] = userInfoRequests();
     expect(asked.query).toMatchObject({ userId: TEST_USER_ID });
     expect(asked.headers['blade-auth']).toBe(TEST_USER_TOKEN);
@@ -153,7 +159,7 @@ describe('restoreLastLogin', () => {
     expect(next.userSession?.tokenRecord.access_token).toBe(tricky);
     expect(next.userSession?.baiduToken).toBe(baidu);
     expect(ApiClient.instance.bladeAuth).toBe(tricky);
-    await vi.waitFor(() => expect(next.userSession?.refreshPending).toBe(false));
+    await until(() => expect(next.userSession?.refreshPending).toBe(false));
     expect(userInfoRequests().at(-1)?.headers['blade-auth']).toBe(tricky);
   });
 });
@@ -168,8 +174,7 @@ describe('a 401 at any point of start-up', () => {
   });
   const stage = () => ApiClient.getQuery(STAGE, { version: '1.0.0', channel: 'baidu' });
   /** Waits until the background 401 handling has stored the signed-out flag. */
-  const signedOutStored = () =>
-    vi.waitFor(() => expect(stored.get(PrefKeys.isLogin)).toBe('false'));
+  const signedOutStored = () => until(() => expect(stored.get(PrefKeys.isLogin)).toBe('false'));
 
   it.each([
     {
@@ -203,7 +208,7 @@ describe('a 401 at any point of start-up', () => {
       run: async (store: SessionStore) => {
         sandbox.scenario(USER_INFO, { status: 401 });
         await store.restoreLastLogin();
-        await vi.waitFor(() => expect(userInfoRequests()).toHaveLength(1));
+        await until(() => expect(userInfoRequests()).toHaveLength(1));
         await signedOutStored();
       },
     },
@@ -221,7 +226,7 @@ describe('a 401 at any point of start-up', () => {
     const store = await relaunch(storedUser());
     ApiClient.forcedLogoutPresenter = () => dialogs++;
     await run(store);
-    await vi.waitFor(() => expect(stored.has(PrefKeys.accessToken)).toBe(false));
+    await until(() => expect(stored.has(PrefKeys.accessToken)).toBe(false));
     expect(stored.get(PrefKeys.isLogin)).toBe('false');
     expect(stored.has(PrefKeys.lastLoginUser)).toBe(false);
     expect(store.signedIn).toBe(false);
@@ -280,7 +285,7 @@ describe('onUserSessionChanged and clearSession', () => {
     expect(store.userSession).toBeNull();
     expect([...stored.keys()]).toEqual([]);
     expect(ApiClient.instance.bladeAuth).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 30));
+    await settleRequests(sink);
     expect(sandbox.requests()).toEqual([]);
   });
 
@@ -338,7 +343,8 @@ describe('signing out removes the tokens from the stored session text', () => {
       ApiClient.forcedLogoutPresenter = () => dialogs++;
       sandbox.scenario(USER_INFO, { status: 401 });
       await ApiClient.getQuery(USER_INFO, { userId: TEST_USER_ID });
-      await new Promise((r) => setTimeout(r, 20));
+      await until(() => dialogs > 0);
+      await settleRequests(sink);
       expect(dialogs).toBe(1);
     },
   };
@@ -431,10 +437,10 @@ describe('user info refresh', () => {
     const listener = new Recorder();
     expect(session.userInfo(listener)).toBeNull();
     expect(session.listener).toBe(listener);
-    await vi.waitFor(() => expect(listener.seen).toEqual([session]));
+    await until(() => expect(listener.seen).toEqual([session]));
     expect(session.userInfo(new Recorder())).toBeInstanceOf(UserInfo);
     expect(session.listener).toBe(listener);
-    await new Promise((r) => setTimeout(r, 30));
+    await settleRequests(sink);
     expect(userInfoRequests()).toHaveLength(1);
   });
 
@@ -447,8 +453,8 @@ describe('user info refresh', () => {
       onUserSessionChanged: (s) => void read.push(s.userInfo(listener)),
     };
     session.userInfo(listener);
-    await vi.waitFor(() => expect(read).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => expect(read).toHaveLength(1));
+    await settleRequests(sink);
     expect(read[0]?.id).toBe(TEST_USER_ID);
     expect(userInfoRequests()).toHaveLength(1);
   });
@@ -693,7 +699,7 @@ describe('device profile and activation', () => {
     const store = await relaunch({});
     host.answer('getOaid', 'oa-1').answer('getIP', '10.0.0.2').answer('getUA', 'UA/1');
     await store.restoreLastLogin();
-    await vi.waitFor(() => expect(sandbox.requests(ACTIVATE)).toHaveLength(1));
+    await until(() => expect(sandbox.requests(ACTIVATE)).toHaveLength(1));
     expect(sandbox.requests(ACTIVATE)[0].query).toEqual({
       OS: '0',
       oaid: 'oa-1',
@@ -714,8 +720,8 @@ describe('device profile and activation', () => {
     async ({ flag, reports }) => {
       const store = await relaunch({ [PrefKeys.deviceActivated]: flag });
       await store.restoreLastLogin();
-      await vi.waitFor(() => expect(store.deviceProfile).not.toBeNull());
-      await new Promise((r) => setTimeout(r, 30));
+      await until(() => expect(store.deviceProfile).not.toBeNull());
+      await settleRequests(sink);
       expect(sandbox.requests(ACTIVATE)).toHaveLength(reports);
     },
   );

@@ -1,4 +1,5 @@
 // Test support: a fresh app process over platform fakes (tests only).
+import { TEST_USER_TOKEN } from '../../sandbox/routes/session';
 import { ApiClient } from '../net/ApiClient';
 import { adNetwork } from '../platform/ads';
 import { FakeAdNetwork } from '../platform/adsFake';
@@ -66,6 +67,22 @@ export function freshApp(stored: Map<string, string> = new Map()): AppFakes {
   SessionStore.resetInstance();
   resetStartupRestore();
   fullModeEnabled.reset();
+  return fakes;
+}
+
+/**
+ * A fresh app process signed in as the sandbox's seeded user, as the restore of a stored session
+ * leaves it at start-up, with the stage switch asked and off.
+ */
+export function signedInApp(): AppFakes {
+  const fakes = freshApp(
+    new Map([
+      [PrefKeys.isLogin, 'true'],
+      [PrefKeys.accessToken, TEST_USER_TOKEN],
+    ]),
+  );
+  ApiClient.setBladeAuth(TEST_USER_TOKEN);
+  fullModeEnabled.set(false);
   return fakes;
 }
 

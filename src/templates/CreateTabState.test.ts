@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withSandbox } from '../../sandbox/testing';
+import { settleRequests, withSandbox } from '../../sandbox/testing';
 import { captureLog } from '../platform/testing';
 import { FakeWeChatSdk, weChatSdk } from '../platform/social';
 import { DeviceProfile } from '../session/DeviceProfile';
@@ -8,12 +8,13 @@ import { AppToast } from '../ui/AppToast';
 import { CategoryTabStripState, type StripGeometry } from './CategoryTabStripState';
 import { CreateTabState } from './CreateTabState';
 import { onWeChatShareResult } from '../ui/shareResult';
-import { freshApp, pageOnStack, settle } from './testing';
+import { signedInApp } from '../session/testing';
+import { openPage, until } from '../ui/testing';
 
 const LIST = '/blade-business/template/list';
 const CLASSES = '/blade-business/template/getTemplateClass';
 const sb = withSandbox();
-beforeEach(() => freshApp());
+beforeEach(() => signedInApp());
 const sink = captureLog();
 afterEach(() => {
   vi.useRealTimers();
@@ -23,7 +24,7 @@ afterEach(() => {
 describe('create tab', () => {
   it('waits for the device profile, then sends one early request with isAppoint 1', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const tab = new CreateTabState(pageOnStack());
+    const tab = new CreateTabState(openPage().page);
     tab.start();
     await vi.advanceTimersByTimeAsync(3000);
     expect(sb.current.requests(LIST)).toEqual([]);
@@ -43,7 +44,7 @@ describe('create tab', () => {
 
   it('categories arrive after the fixed two; the strip gets the labels', async () => {
     const rebuild = vi.fn();
-    const tab = new CreateTabState(pageOnStack(), rebuild);
+    const tab = new CreateTabState(openPage().page, rebuild);
     sb.current.scenario(CLASSES, {
       body: {
         json: {
@@ -59,9 +60,7 @@ describe('create tab', () => {
       },
     });
     tab.start();
-    await vi.waitFor(() => expect(tab.labels).toEqual(['推荐', '每日最新', 'A', 'B', '']), {
-      timeout: 10000,
-    });
+    await until(() => expect(tab.labels).toEqual(['推荐', '每日最新', 'A', 'B', '']));
     expect(tab.strip.labels).toEqual(tab.labels);
     expect(tab.categories).toHaveLength(5);
     expect(sink.lines).toContain('获取到的列表信息： [推荐, 每日最新, A, B, ]');
@@ -71,11 +70,11 @@ describe('create tab', () => {
 
   it('a failed categories request keeps the two fixed grids', async () => {
     sb.current.scenario(CLASSES, { code: 500 });
-    const tab = new CreateTabState(pageOnStack());
+    const tab = new CreateTabState(openPage().page);
     tab.start();
     // The request is in; then a moment for its failed reply.
     await sb.current.landed(CLASSES, 1);
-    await settle();
+    await settleRequests(sink);
     expect(tab.labels).toEqual(['推荐', '每日最新']);
     expect(tab.categories.map((c) => [c.templateClassId, c.dictKey])).toEqual([
       ['-1', null],
@@ -87,7 +86,7 @@ describe('create tab', () => {
   it('toasts share results while it lives, drops a repeated response, and stops when it ends', () => {
     const sdk = new FakeWeChatSdk();
     weChatSdk.install(sdk);
-    const tab = new CreateTabState(pageOnStack());
+    const tab = new CreateTabState(openPage().page);
     tab.start();
     const show = vi.spyOn(AppToast, 'show');
     sdk.emit({ type: 'share', errCode: 0, errStr: 'x' });

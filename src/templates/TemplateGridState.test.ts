@@ -6,7 +6,8 @@ import { fullModeEnabled } from '../session/fullMode';
 import { CookPage } from './routes';
 import { TemplateGridState, cellOfTemplate, gridCell, gridCellCount } from './TemplateGridState';
 import { fixedCategories } from './templatePaging';
-import { freshApp, pageOnStack, settle } from './testing';
+import { freshApp, signedInApp } from '../session/testing';
+import { openPage, until } from '../ui/testing';
 
 const LIST = '/blade-business/template/list';
 const sb = withSandbox();
@@ -16,7 +17,7 @@ function category(fields: Partial<Record<keyof DictionaryItem, string>>): Dictio
 }
 
 function grid(c: DictionaryItem = fixedCategories()[0]) {
-  const page = pageOnStack();
+  const page = openPage().page;
   const state = new TemplateGridState(c, page);
   return { state, nav: page.navigator };
 }
@@ -28,7 +29,7 @@ function templates(n: number): TemplateRecord[] {
 }
 
 // The fresh app resets the platform, the log sink with it: the capture comes after it.
-beforeEach(() => freshApp());
+beforeEach(() => signedInApp());
 const sink = captureLog();
 afterEach(() => fullModeEnabled.reset());
 
@@ -155,7 +156,7 @@ describe('opening a template', () => {
     const scrolled: number[] = [];
     state.scroller = { scrollToCell: (c) => void scrolled.push(c) };
     const opening = state.openTemplate(ads ? 4 : 3);
-    await settle();
+    await until(() => nav.routes.length === 3);
     const pager = nav.top!;
     expect(pager.settings).toBe(state.routeSettings);
     expect(pager.settings).toEqual({ name: '/cook_page', arguments: [] });
@@ -174,18 +175,19 @@ describe('opening a template', () => {
     const scrolled: number[] = [];
     state.scroller = { scrollToCell: (c) => void scrolled.push(c) };
     const opening = state.openTemplate(0);
-    await settle();
+    await until(() => nav.routes.length === 3);
     nav.pop(result);
     await opening;
     expect(scrolled).toEqual([]);
   });
 
   it('signed out: sign-in first; the pager only after a sign-in with a result', async () => {
-    freshApp({ signedIn: false });
+    freshApp();
+    fullModeEnabled.set(false);
     const { state, nav } = grid();
     await state.refresh();
     const opening = state.openTemplate(2);
-    await settle();
+    await until(() => nav.routes.length === 3);
     expect(nav.top!.settings.name).toBeNull();
     const depth = nav.routes.length;
     nav.pop(true);
@@ -195,7 +197,7 @@ describe('opening a template', () => {
 
     nav.pop(1);
     const again = state.openTemplate(2);
-    await settle();
+    await until(() => nav.routes.length === depth);
     nav.pop(undefined);
     await again;
     expect(nav.top!.settings.name).toBeNull();

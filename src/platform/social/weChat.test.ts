@@ -17,6 +17,7 @@ import {
   type WeChatStandInMode,
 } from './weChatWeb';
 import { captureLog } from '../testing';
+import { flushPromises } from '../../ui/testing';
 
 const sink = captureLog();
 afterEach(() => {
@@ -134,7 +135,7 @@ describe('the SDK over its bridge', () => {
       compressThumbnail: true,
       scene: 'session',
     });
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     expect(sink.lines).toEqual([
       'WeChat registerApp failed: unavailable',
       'WeChat isInstalled failed: unavailable',

@@ -2,13 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { InviteTradeRecord, type JsonObject } from '../../model';
 import { clipboard, FakeClipboardFacility } from '../../platform/clipboard';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
-import {
-  EarningsPaths,
-  loadsEnded,
-  openPage,
-  signIn,
-  withEarningsSandbox,
-} from './earningsTesting';
+import { EarningsPaths, loadsEnded, signIn, withEarningsSandbox } from './testing';
+import { openPage } from '../../ui/testing';
 import { InviteEarningsPageState, inviteTradeRow, maskedAccount } from './InviteEarningsPageState';
 
 const ctx = withEarningsSandbox();
@@ -23,7 +18,7 @@ async function opened() {
   await signIn();
   const o = open();
   o.state.start();
-  await loadsEnded();
+  await loadsEnded(ctx);
   return o;
 }
 
@@ -63,7 +58,7 @@ describe('opening', () => {
     state.start();
     state.dispose();
     state.start();
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect([state.nickname, state.phone, state.inviteCode, state.avatarUrl]).toEqual([
       '',
       '',
@@ -164,7 +159,7 @@ describe('failed loads', () => {
     state.start();
     page.navigator.pop();
     state.dispose();
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(rebuilds).toBe(0);
     expect(loadingOverlay.visible).toBe(false);
   });
@@ -251,7 +246,7 @@ describe('copy and the withdrawal page', () => {
     const { state } = await opened();
     ctx.sandbox.state.requests.length = 0;
     expect(await state.onWithdrawClosed(changed)).toBe(true);
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(ctx.sandbox.requests(EarningsPaths.asset)).toHaveLength(reloads);
     expect(pagesAsked()).toEqual(reloads ? ['1/10'] : []);
   });
@@ -267,7 +262,7 @@ describe('copy and the withdrawal page', () => {
     expect(page.navigator.routes).toHaveLength(3);
     page.navigator.pop(result);
     await done;
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(ctx.sandbox.requests(EarningsPaths.asset)).toHaveLength(reloads);
   });
 

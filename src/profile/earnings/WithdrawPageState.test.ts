@@ -4,13 +4,8 @@ import { FakeKeyboard, keyboard } from '../../platform/keyboard';
 import { FakeWeChatSdk, weChatSdk, type WeChatAuthResponse } from '../../platform/social';
 import { SessionStore } from '../../session/SessionStore';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
-import {
-  EarningsPaths,
-  loadsEnded,
-  openPage,
-  signIn,
-  withEarningsSandbox,
-} from './earningsTesting';
+import { EarningsPaths, loadsEnded, signIn, withEarningsSandbox } from './testing';
+import { openPage } from '../../ui/testing';
 import { withdrawalRow, WithdrawPageState } from './WithdrawPageState';
 
 const ctx = withEarningsSandbox();
@@ -43,7 +38,7 @@ async function opened({ bound = true } = {}): Promise<Opened> {
     },
   );
   state.start();
-  await loadsEnded();
+  await loadsEnded(ctx);
   return { state, page, result, told, sdk, keys };
 }
 
@@ -53,7 +48,7 @@ const dialogs = (o: Opened) => o.page.navigator.routes.filter((r) => r.kind === 
 async function submit(o: Opened, text: string) {
   o.state.setAmount(text);
   await o.state.submit();
-  await loadsEnded();
+  await loadsEnded(ctx);
 }
 
 describe('opening', () => {
@@ -133,7 +128,7 @@ describe('saving', () => {
     expect(o.state.changed).toBe(true);
     // The save's end drops the overlay while its refresh may still be loading.
     await expect.poll(() => o.state.availableText).toBe('60');
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(o.state.totalText).toBe('140');
     expect(withdrawalRow(o.state.records[0])).toMatchObject({
       amount: '提现金额: 40.00元',
@@ -146,7 +141,7 @@ describe('saving', () => {
     const o = await opened();
     o.state.setAmount('10');
     await Promise.all([o.state.submit(), o.state.submit()]);
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(saves()).toHaveLength(1);
   });
 
@@ -278,7 +273,7 @@ describe('binding the chat app', () => {
     o.sdk.emit(auth('bind', 'wx-auth-new-openid'));
     // The same answer again is dropped.
     o.sdk.emit(auth('bind', 'wx-auth-new-openid'));
-    await loadsEnded();
+    await loadsEnded(ctx);
     const [bind] = ctx.sandbox.requests(EarningsPaths.bind);
     expect(ctx.sandbox.requests(EarningsPaths.bind)).toHaveLength(1);
     expect(bind.body).toMatchObject({
@@ -309,7 +304,7 @@ describe('binding the chat app', () => {
   ])('$label: $toasts', async ({ answer, toasts, binds }) => {
     const o = await opened({ bound: false });
     o.sdk.emit(answer);
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(ctx.toasts).toEqual(toasts);
     expect(ctx.sandbox.requests(EarningsPaths.bind)).toHaveLength(binds);
     expect(o.state.openid).toBeNull();
@@ -319,7 +314,7 @@ describe('binding the chat app', () => {
     const o = await opened({ bound: false });
     ctx.sandbox.scenario(EarningsPaths.bind, { code: 500, msg: '内部错误' });
     o.sdk.emit(auth('bind', 'wx-auth-y'));
-    await loadsEnded();
+    await loadsEnded(ctx);
     expect(ctx.toasts).toEqual(['绑定失败']);
   });
 });

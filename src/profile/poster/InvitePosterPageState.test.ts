@@ -7,7 +7,9 @@ import { FakePermissions, permissions } from '../../platform/permissions';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { InvitePosterPageState, PosterTexts } from './InvitePosterPageState';
-import { openPage, testNavigator, withProfileSandbox } from '../profileTesting';
+import { withProfileSandbox } from '../testing';
+import { openPage } from '../../ui/testing';
+import { until } from '../../ui/testing';
 
 const RESOURCE = '/blade-business/resourceSet/set';
 const ctx = withProfileSandbox();
@@ -42,7 +44,7 @@ afterEach(() => {
 
 /** The page with its posters loaded and the cards built (each card attaches its capture). */
 async function openWithPosters() {
-  const opened = openPage(testNavigator(), '/invite_poster');
+  const opened = openPage('/invite_poster');
   const state = new InvitePosterPageState(opened.page, () => {});
   state.start();
   await state.loadPosters();
@@ -166,7 +168,7 @@ describe('invite posters', () => {
     const { state, navigator } = await openWithPosters();
     saver.hold = true;
     const sharing = state.sharePoster();
-    await new Promise((r) => setTimeout(r, 10));
+    await until(() => saver.saves.length > 0);
     navigator.pop();
     state.dispose();
     saver.release();

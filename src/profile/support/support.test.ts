@@ -7,13 +7,14 @@ import { AboutPageState, aboutVersionLabel } from './AboutPageState';
 import { ComplaintPageState, ComplaintTexts } from './ComplaintPageState';
 import { ContactPageState } from './ContactPageState';
 import { FeedbackPageState, FeedbackTexts } from './FeedbackPageState';
-import { openPage, signedIn, testNavigator, withProfileSandbox } from '../profileTesting';
+import { signedIn, withProfileSandbox } from '../testing';
+import { openPage, testNavigator } from '../../ui/testing';
 import { TEST_USER_ID } from '../../../sandbox/routes/session';
 
 const RESOURCE = '/blade-business/resourceSet/set';
 const USER_INFO = '/blade-user/info';
 const ctx = withProfileSandbox();
-const supportPage = () => openPage(testNavigator(), '/support').page;
+const supportPage = () => openPage('/support').page;
 
 function toasts() {
   const seen: string[] = [];
@@ -31,7 +32,7 @@ describe('complaint', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it('ticking and unticking the same option leaves nothing chosen', () => {
-    const { page } = openPage(testNavigator(), '/test_page');
+    const { page } = openPage('/test_page');
     const state = new ComplaintPageState(page);
     const t = toasts();
     state.onOptionChanged(true, 3);
@@ -47,7 +48,7 @@ describe('complaint', () => {
   });
 
   it('holds the overlay 2 s, sends nothing, thanks the user and closes 1 s later', async () => {
-    const { page, names, result } = openPage(testNavigator(), '/complaint');
+    const { page, names, result } = openPage('/complaint');
     const state = new ComplaintPageState(page);
     const t = toasts();
     state.onOptionChanged(true, 6);
@@ -69,7 +70,7 @@ describe('complaint', () => {
 
   it('a page left during the wait closes nothing and leaves no overlay', () => {
     const nav = testNavigator();
-    const { page, navigator, names } = openPage(nav, '/complaint');
+    const { page, navigator, names } = openPage('/complaint', nav);
     const state = new ComplaintPageState(page);
     state.onOptionChanged(true, 1);
     state.submit();

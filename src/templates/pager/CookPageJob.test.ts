@@ -6,7 +6,7 @@ import { CompressedPhotos } from '../../session/compressedPhotos';
 import { SessionStore } from '../../session/SessionStore';
 import { CookPageState } from './CookPageState';
 import { fixedCategories } from '../templatePaging';
-import { pageOnStack } from '../testing';
+import { openPage } from '../../ui/testing';
 import { PHOTO_PATH, runSeconds, toastTexts, withFusionSandbox } from '../../jobs/testing';
 
 const ctx = withFusionSandbox();
@@ -24,7 +24,7 @@ function pager(n: number) {
     return t;
   });
   const routeSettings = { name: '/cook_page', arguments: [] as unknown[] };
-  const page = pageOnStack('/cook_page');
+  const page = openPage('/cook_page').page;
   const state = new CookPageState(page, {
     category: fixedCategories()[0],
     templates,

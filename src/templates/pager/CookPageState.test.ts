@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { templateData, templateId } from '../../../sandbox/routes/templates';
 import { TEST_USER_ID } from '../../../sandbox/routes/session';
-import { withSandbox } from '../../../sandbox/testing';
+import { settleRequests, withSandbox } from '../../../sandbox/testing';
 import { DictionaryItem, TemplateRecord } from '../../model';
 import { FakePermissions, permissions } from '../../platform/permissions';
 import { resetPlatform } from '../../platform/registry';
@@ -9,7 +9,8 @@ import { captureLog } from '../../platform/testing';
 import { AppToast } from '../../ui/AppToast';
 import { CookPageState } from './CookPageState';
 import { fixedCategories } from '../templatePaging';
-import { freshApp, pageOnStack, settle } from '../testing';
+import { signedInApp } from '../../session/testing';
+import { flushPromises, openPage, until } from '../../ui/testing';
 
 const LIST = '/blade-business/template/list';
 const DETAIL = '/blade-business/template/getTemplateDetail';
@@ -18,7 +19,7 @@ const COLLECT = '/blade-business/template/addCollectTemplate';
 const CANCEL = '/blade-business/collect/cancelCollect';
 
 const sb = withSandbox();
-beforeEach(() => freshApp());
+beforeEach(() => signedInApp());
 const sink = captureLog();
 afterEach(async () => {
   vi.useRealTimers();
@@ -39,7 +40,7 @@ function held(n: number): TemplateRecord[] {
 
 function pager(templates: TemplateRecord[], index: number, category = fixedCategories()[0]) {
   const routeSettings = { name: '/cook_page', arguments: [] as unknown[] };
-  const page = pageOnStack('/cook_page');
+  const page = openPage('/cook_page').page;
   const closed = page.route.popped;
   const state = new CookPageState(page, { category, templates, index, routeSettings });
   return { state, page, closed, routeSettings };
@@ -83,7 +84,7 @@ describe('detail and watch log', () => {
     list[1].id = '12x';
     state.currentTemplate = list[1];
     await state.refreshDetail();
-    await settle();
+    await settleRequests(sink);
     expect(sb.current.requests(DETAIL)).toHaveLength(1);
     expect(sb.current.requests(WATCH)).toHaveLength(1);
   });
@@ -133,7 +134,7 @@ describe('paging', () => {
     const list = held(12);
     const { state } = pager(list, 0, daily);
     state.onPageChanged(8);
-    await settle();
+    await settleRequests(sink);
     expect(sb.current.requests(LIST)).toEqual([]);
     state.onPageChanged(9);
     const [req] = await sb.current.landed(LIST, 1);
@@ -166,7 +167,7 @@ describe('paging', () => {
     state.onPageChanged(7);
     state.onPageChanged(8);
     state.onPageChanged(9);
-    await vi.waitFor(() => expect(list).toHaveLength(20), { timeout: 10000 });
+    await until(() => expect(list).toHaveLength(20));
     const asked = sb.current.requests(LIST);
     expect(asked).toHaveLength(1);
     expect(asked[0].query.category).toBeUndefined();
@@ -263,7 +264,8 @@ describe('leaving and the photo hand-back', () => {
     const start = vi.spyOn(state, 'startFusion').mockImplementation(() => undefined);
     (routeSettings.arguments as unknown[]).push('/docs/compressed_image_abcdefghij.jpeg');
     page.navigator.pop();
-    await settle();
+    await until(() => start.mock.calls.length > 0);
+    await flushPromises();
     expect(routeSettings.arguments).toEqual([]);
     expect(start).toHaveBeenCalledWith('/docs/compressed_image_abcdefghij.jpeg');
     expect(list[0].videoControls!.play).toHaveBeenCalledTimes(1);

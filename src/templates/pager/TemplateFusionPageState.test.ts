@@ -16,16 +16,16 @@ import {
   PHOTO_PATH,
   jpegBytes,
   runSeconds,
-  settle,
   toastTexts,
   withFusionSandbox,
 } from '../../jobs/testing';
 import { TemplateFusionPageState } from './TemplateFusionPageState';
-import { pageOnStack } from '../testing';
+import { settleRequests } from '../../../sandbox/testing';
+import { openPage } from '../../ui/testing';
 
 const ctx = withFusionSandbox();
 // The watch log is not awaited: it lands before the sandbox closes.
-afterEach(() => settle(ctx));
+afterEach(() => settleRequests(ctx.log, ctx.http));
 const DETAIL = '/blade-business/template/getTemplateDetail';
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const SAVE = '/blade-business/works/save';
@@ -40,7 +40,7 @@ function open(i: number, json: Record<string, unknown> = {}, withSettings = true
   videoPlayers.install(players.factory);
   const template = TemplateRecord.fromJson<TemplateRecord>({ id: templateId(i), ...json });
   const routeSettings = withSettings ? { name: '/cook_page', arguments: [] as unknown[] } : null;
-  const page = pageOnStack(routeSettings ? '/cook_page' : null);
+  const page = openPage(routeSettings ? '/cook_page' : null).page;
   const state = new TemplateFusionPageState(page, template, routeSettings);
   return { state, page, template, routeSettings, players };
 }
@@ -51,7 +51,7 @@ describe('start, detail and player', () => {
     state.start();
     expect(players.made).toEqual([]);
     expect(ctx.log.lines).toContain('模板地址：null');
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(ctx.sandbox.requests(DETAIL)[0].body).toEqual({ id: templateId(2), version: '1.0.4' });
     expect(template.platformType).toBe('TENCENT');
     const player = players.last!;
@@ -72,7 +72,7 @@ describe('start, detail and player', () => {
     state.start();
     expect(players.made).toHaveLength(1);
     expect(ctx.log.lines).toContain('模板地址：m-7');
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(players.made).toHaveLength(1);
     state.dispose();
   });
@@ -90,7 +90,7 @@ describe('favourite and a deleted template', () => {
     expect(ctx.sandbox.requests('/blade-business/collect/cancelCollect')).toHaveLength(1);
     ctx.sandbox.state.flags['templates.deleted'] = [2];
     state.start();
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(toasts()).toEqual(['视频已删除']);
     await vi.advanceTimersByTimeAsync(1999);
     expect(page.route.isActive).toBe(true);
@@ -111,7 +111,7 @@ describe('the job', () => {
       videoUrl: 'http://127.0.0.1/v.mp4',
     });
     state.start();
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(state.photos).toEqual(older);
     CompressedPhotos.handOver(NEW_PHOTO);
     routeSettings!.arguments.push(NEW_PHOTO);
@@ -139,7 +139,7 @@ describe('the job', () => {
     const player = players.last!;
     expect(player.wantPlay).toBe(false);
     page.navigator.removeRoute(result);
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(player.wantPlay).toBe(true);
     await runSeconds(ctx, 1);
     expect([
@@ -151,7 +151,7 @@ describe('the job', () => {
     // Sent, but still listed by the page: it goes when the page does.
     expect(ctx.fs.files.has(NEW_PHOTO)).toBe(true);
     state.dispose();
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(ctx.fs.files.has(NEW_PHOTO)).toBe(false);
   });
 
@@ -159,11 +159,11 @@ describe('the job', () => {
     ctx.sandbox.state.flags['works.failTimes'] = 4;
     const { state } = open(2);
     state.start();
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     void state.job.saveWork('http://127.0.0.1/result.mp4');
     state.dispose();
     expect(state.job.saveRetries).toBe(0);
-    await settle(ctx);
+    await settleRequests(ctx.log, ctx.http);
     expect(ctx.sandbox.requests(SAVE)).toHaveLength(1);
   });
 
@@ -193,7 +193,7 @@ describe('photo entry points and back', () => {
       const { state, page, players } = open(2, { videoUrl: 'http://127.0.0.1/v.mp4' });
       state.start();
       const taking = state.takeFacePhoto();
-      await settle(ctx);
+      await settleRequests(ctx.log, ctx.http);
       expect(fake.requests.filter((k) => k === 'camera')).toEqual(requests);
       expect(players.last!.wantPlay).toBe(false);
       expect(page.navigator.top !== page.route).toBe(opens);

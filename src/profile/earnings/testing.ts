@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { resetEarnings } from '../../../sandbox/routes/earnings';
 import { sessionData, TEST_USER_ID, TEST_USER_TOKEN } from '../../../sandbox/routes/session';
-import { withSandbox } from '../../../sandbox/testing';
+import { settleRequests, withSandbox } from '../../../sandbox/testing';
 import { TokenRecord } from '../../model';
-import { ApiClient } from '../../net/ApiClient';
-import { CapturingLogSink, logSink } from '../../platform/log';
-import { NavigatorState, Route } from '../../platform/navigation';
-import { MemoryPreferences, preferences } from '../../platform/preferences';
-import { resetPlatform } from '../../platform/registry';
+import { CapturingLogSink } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
 import { SessionStore } from '../../session/SessionStore';
+import { freshApp } from '../../session/testing';
 import { UserSession } from '../../session/UserSession';
 import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
-import type { PageContext } from '../../ui/usePageState';
+import { until } from '../../ui/testing';
 
 export const EarningsPaths = {
   asset: '/blade-business/user-asset/info',
@@ -39,13 +37,8 @@ export function withEarningsSandbox() {
   };
   let off: (() => void) | null = null;
   beforeEach(() => {
-    resetPlatform();
     resetEarnings(sb.current.state);
-    ctx.log.clear();
-    logSink.install(ctx.log);
-    preferences.install(new MemoryPreferences());
-    ApiClient.forcedLogoutPresenter = null;
-    SessionStore.resetInstance();
+    ctx.log = freshApp().sink;
     ctx.toasts.length = 0;
     off = AppToast.subscribe(() => {
       const m = AppToast.current?.message;
@@ -57,7 +50,7 @@ export function withEarningsSandbox() {
     AppToast.hide();
     loadingOverlay.hide();
     // Background requests end before the next test resets the sandbox.
-    await new Promise((r) => setTimeout(r, 30));
+    await settleRequests(ctx.log);
   });
   return ctx;
 }
@@ -72,24 +65,14 @@ export async function signIn(): Promise<UserSession> {
     TokenRecord.fromJson<TokenRecord>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
   );
   store.onUserSessionChanged(session);
-  await vi.waitFor(() => {
+  await until(() => {
     if (!session.cachedUserInfo) throw new Error('no user info yet');
   });
   return session;
 }
 
-/** A navigator with a page under test on top. */
-export function openPage(): { page: PageContext; result: Promise<unknown> } {
-  const navigator = new NavigatorState({}, { settings: { name: '/main' }, build: () => null });
-  const route = new Route({ build: () => null });
-  const result = navigator.push(route);
-  return { page: { navigator, route }, result };
-}
-
-/** Waits until the loads started so far have ended (the overlay is down). */
-export async function loadsEnded(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 5));
-  await vi.waitFor(() => {
-    if (loadingOverlay.visible) throw new Error('still loading');
-  });
+/** Waits until the loads started so far have ended: their replies handled, the overlay down. */
+export async function loadsEnded(ctx: { log: CapturingLogSink }): Promise<void> {
+  await settleRequests(ctx.log);
+  await until(() => !loadingOverlay.visible);
 }
