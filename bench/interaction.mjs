@@ -301,6 +301,7 @@ const TRACE_CATEGORIES = [
   'benchmark',
   'loading',
   'media',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 let tracing = false;
 async function startTrace(page, name) {
