@@ -284,6 +284,38 @@ async function fling(page, x, y0, dy, steps = 5, stepMs = 10) {
   await cdp.detach();
 }
 
+/**
+ * With BENCH_TRACE=<prefix>, the last round of a row writes a Chromium trace to
+ * <prefix>-<row>.json (open it in the browser's performance panel).
+ */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'cc',
+  'gpu',
+  'viz',
+  'toplevel',
+  'disabled-by-default-devtools.timeline.frame',
+  'benchmark',
+  'loading',
+  'media',
+  'disabled-by-default-v8.cpu_profiler',
+];
+let tracing = false;
+async function startTrace(page, name) {
+  if (!process.env.BENCH_TRACE) return;
+  const path = `${process.env.BENCH_TRACE.replace(/\.json$/, '')}-${name}.json`;
+  await browser.startTracing(page, { path, categories: TRACE_CATEGORIES });
+  tracing = true;
+}
+async function stopTrace() {
+  if (!tracing) return;
+  tracing = false;
+  await browser.stopTracing();
+}
+
 // ---- rows ----------------------------------------------------------------------------------
 
 async function cardToFrame() {
@@ -300,27 +332,10 @@ async function cardToFrame() {
     await throttled(page, rate);
     const card = page.getByTestId('template-card').first();
     const p = await centre(card);
-    if (process.env.BENCH_TRACE && r === rounds - 1)
-      await browser.startTracing(page, {
-        path: process.env.BENCH_TRACE,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'blink',
-          'cc',
-          'gpu',
-          'viz',
-          'toplevel',
-          'disabled-by-default-devtools.timeline.frame',
-          'benchmark',
-          'loading',
-          'media',
-        ],
-      });
+    if (r === rounds - 1) await startTrace(page, 'card');
     await touchTap(page, p.x, p.y);
     await page.waitForFunction(() => window.__perf.frames.length > 0, null, { timeout: 30000 });
-    if (process.env.BENCH_TRACE && r === rounds - 1) await browser.stopTracing();
+    if (r === rounds - 1) await stopTrace();
     const f = await page.evaluate(() => window.__perf.frames[0]);
     ours.push(f.at - f.tap);
     await page.waitForTimeout(300);
@@ -434,10 +449,26 @@ async function gridFlings() {
     const box = await grid.boundingBox();
     await throttled(page, rate);
     await clearPerf(page);
+    if (r === rounds - 1) await startTrace(page, 'grid');
     for (let k = 0; k < 8; k++) {
       await fling(page, box.x + box.width / 2, box.y + box.height - 40, 300);
       await page.waitForTimeout(900);
     }
+    await stopTrace();
+    if (process.env.BENCH_DEBUG)
+      console.error(
+        'grid',
+        r,
+        await page.evaluate(() => {
+          const s = document.querySelector(
+            '[data-testid="template-grid"] [data-testid="pull-to-refresh"]',
+          );
+          return {
+            scrollTop: s.scrollTop,
+            cards: document.querySelectorAll('[data-testid="template-card"]').length,
+          };
+        }),
+      );
     ours.push(await longTasks(page));
     await throttled(page, 1);
     const covers = await page.$$eval('[data-testid="template-card"] img', (els) =>
@@ -518,8 +549,10 @@ async function firstLaunch() {
       const url = which === 'app' ? '/' : '/__bare/';
       const selector =
         which === 'app' ? '[data-testid="consent-dialog"]' : '[data-testid="peer-button"]';
+      if (which === 'app' && r === rounds - 1) await startTrace(page, 'launch');
       await page.goto(url, { waitUntil: 'commit' });
       const at = await page.evaluate((s) => window.__paintAfter(s, () => true), selector);
+      await stopTrace();
       const tasks = await page.evaluate(
         (t) => Math.max(0, ...window.__perf.longtasks.filter((x) => x.start < t).map((x) => x.dur)),
         at,

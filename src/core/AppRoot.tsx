@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NavigatorState, NavigatorView, navigatorKey } from '../platform/navigation';
 import { LoadingOverlayHost } from '../ui/LoadingOverlay';
-import { AppToastHost } from '../ui';
+import { AppToastHost } from '../ui/AppToast';
 import { APP_FRAME_CLASS, frameScale } from '../ui/units';
 import { homeRoute, routeTable } from './routes';
 import './app.css';

@@ -1,26 +1,19 @@
-import { configureAdPrivacy, registerAdSdk } from '../ads/adSdk';
-import { ApiClient } from '../net/ApiClient';
-import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
-import { Route } from '../platform/navigation';
+import { Route, type RouteSpec } from '../platform/navigation';
 import { errorText, fireAndForget } from '../platform/nativeBridgeSupport';
-import { packageInfo } from '../platform/packageInfo';
 import { systemUi } from '../platform/system';
-import { fullModeEnabled } from '../session/fullMode';
-import { NativeBridge } from '../session/NativeBridge';
-import { SessionStore } from '../session/SessionStore';
-import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSdk';
+import { markConsentGiven, needsConsent } from '../session/consent';
 import { PageState } from '../ui/PageState';
 import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { consentDialogRoute } from './ConsentDialog';
-import { splashRoute } from './routes';
+import { loadStartUp } from './startUpChunk';
 import { preloadStartPages } from './startPages';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
 
 /** Starts a call whose outcome nobody waits for; a failure only leaves a log line. */
-function logFailureOf(name: string, call: () => Promise<unknown>): void {
+export function logFailureOf(name: string, call: () => Promise<unknown>): void {
   fireAndForget(call, (e) => log(`${name} failed: ${errorText(e)}`));
 }
 
@@ -66,7 +59,7 @@ export class LaunchPageState extends PageState {
     return (this.checking ??= (async () => {
       let needed = true;
       try {
-        needed = await SessionStore.instance.needsConsent();
+        needed = await needsConsent();
       } catch (e) {
         log(`consent check failed: ${errorText(e)}`);
       }
@@ -83,7 +76,7 @@ export class LaunchPageState extends PageState {
 
   /** "同意并继续使用": the dialog stays until the splash page takes its place. */
   agree(): void {
-    logFailureOf('markConsentGiven', () => SessionStore.instance.markConsentGiven());
+    logFailureOf('markConsentGiven', () => markConsentGiven());
     void this.startUp();
   }
 
@@ -108,26 +101,18 @@ export class LaunchPageState extends PageState {
     preloadStartPages();
     this.waiting = true;
     this.rebuild();
+    let splash: RouteSpec | null = null;
     try {
-      await this.startUpSteps();
+      const work = await loadStartUp();
+      await work.runStartUpSteps(LaunchPageState.requestTimeoutMs);
+      splash = work.splashRoute();
+    } catch (e) {
+      log(`start-up failed: ${errorText(e)}`);
     } finally {
       this.waiting = false;
       this.rebuild();
     }
-    if (this.isShown) this.replaceTopWithSplash();
-  }
-
-  private async startUpSteps(): Promise<void> {
-    logFailureOf('registerWeChatApp', () => SocialSdk.registerWeChatApp());
-    logFailureOf('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_WECHAT));
-    logFailureOf('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_QQ));
-    fullModeEnabled.set(await this.fetchStageFlag());
-    await this.fetchShareStageFlag();
-    // Not a promise: a throw is what failure looks like here.
-    logFailureOf('registerOaidDevice', async () => NativeBridge.instance.registerOaidDevice());
-    // Ad failures never hold up the start.
-    await configureAdPrivacy().catch((e) => log(`configureAdPrivacy failed: ${errorText(e)}`));
-    await registerAdSdk().catch((e) => log(`registerAdSdk failed: ${errorText(e)}`));
+    if (splash && this.isShown) this.replaceTopWithSplash(splash);
   }
 
   /**
@@ -135,41 +120,12 @@ export class LaunchPageState extends PageState {
    * opened from the dialog meanwhile (an agreement) goes first, so the dialog never stays
    * behind under the app.
    */
-  private replaceTopWithSplash(): void {
+  private replaceTopWithSplash(splash: RouteSpec): void {
     const nav = this.page.navigator;
     const anchor = this.consentDialogOpen ? this.consentRoute! : this.page.route;
     if (!nav.contains(anchor)) return;
     nav.popUntil((r) => r === anchor);
-    void nav.pushReplacement(splashRoute());
+    void nav.pushReplacement(splash);
     this.consentRoute = null;
-  }
-
-  /** The full-mode switch: true only for code 200 with a bool true. */
-  fetchStageFlag(): Promise<boolean> {
-    return this.fetchStage('baidu');
-  }
-
-  fetchShareStageFlag(): Promise<boolean> {
-    return this.fetchStage('share');
-  }
-
-  private async fetchStage(channel: 'baidu' | 'share'): Promise<boolean> {
-    try {
-      const profileVersion = SessionStore.instance.deviceProfile?.version ?? null;
-      const version =
-        profileVersion !== null && profileVersion !== ''
-          ? profileVersion
-          : await packageInfo().version();
-      // A reply that never comes must not hold the first screen: a bounded wait, then "failed".
-      const reply = await ApiClient.getQuery(
-        ApiEndpoint.stage,
-        { version, channel },
-        { timeoutMs: LaunchPageState.requestTimeoutMs },
-      );
-      return reply.code === 200 && typeof reply.data === 'boolean' ? reply.data : false;
-    } catch (e) {
-      log(`stage ${channel} failed: ${errorText(e)}`);
-      return false;
-    }
   }
 }

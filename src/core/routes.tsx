@@ -4,7 +4,6 @@ import type { RouteFactory, RouteSpec } from '../platform/navigation';
 import { templateNamedRoutes } from '../templates/routes';
 import { LAUNCH_ROUTE, MAIN_ROUTE } from '../ui/navigation';
 import { LaunchPage } from './LaunchPage';
-import { SplashPage } from './SplashPage';
 import { MainTabsPage } from './startPages';
 
 /** Every route the app opens by name. */
@@ -17,8 +16,4 @@ export const routeTable: Record<string, RouteFactory> = {
 
 export function homeRoute(): RouteSpec {
   return { settings: { name: LAUNCH_ROUTE }, build: () => <LaunchPage /> };
-}
-
-export function splashRoute(): RouteSpec {
-  return { build: () => <SplashPage /> };
 }

@@ -8,5 +8,5 @@ export const MainTabsPage = lazyPage<object>(() =>
 
 /** Fetches the tabs' chunk while the launch runs, so the tabs show without a wait. */
 export function preloadStartPages(): void {
-  void import('./MainTabsPage').catch(() => undefined);
+  MainTabsPage.preload();
 }

@@ -6,9 +6,48 @@ export interface LogSink {
   write(line: string): void;
 }
 
-export const logSink = facility<LogSink>('log', () => ({
-  write: (line: string) => console.log(line),
-}));
+/** How long one turn of the event loop may spend handing lines to the console. */
+export const CONSOLE_TURN_MS = 4;
+
+/**
+ * The console, written a few lines per turn. Where something listens to the console (an
+ * inspector, a native web view forwarding it) each call costs far more than building its line,
+ * and a reply block of a few hundred lines would hold the page for a long task; queued, the
+ * lines go out in order, each as one call, between the page's own work.
+ */
+export class PacedConsoleSink implements LogSink {
+  private readonly queue: string[] = [];
+  private next = 0;
+  private scheduled = false;
+
+  constructor(
+    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly now: () => number = () => performance.now(),
+    private readonly later: (run: () => void) => void = (run) => void setTimeout(run, 0),
+  ) {}
+
+  write(line: string): void {
+    this.queue.push(line);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.later(() => this.drain());
+  }
+
+  private drain(): void {
+    const end = this.now() + CONSOLE_TURN_MS;
+    do this.print(this.queue[this.next++]);
+    while (this.next < this.queue.length && this.now() < end);
+    if (this.next < this.queue.length) {
+      this.later(() => this.drain());
+      return;
+    }
+    this.queue.length = 0;
+    this.next = 0;
+    this.scheduled = false;
+  }
+}
+
+export const logSink = facility<LogSink>('log', () => new PacedConsoleSink());
 
 /** Writes one log line; phone numbers and stray secret values never reach the sink. */
 export function log(line: string): void {

@@ -1,4 +1,7 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+// The plugin's browser side comes with the first chunk: fetched on first use, it would cost a
+// round trip before the first screen, which waits for the preferences.
+import '@capacitor/preferences/dist/esm/web.js';
 import { facility } from './registry';
 
 /**
@@ -101,3 +104,10 @@ export const preferences = facility<PreferencesStore>(
   'preferences',
   () => new CapacitorPreferences(),
 );
+
+/** The store, opened first when it is not yet. */
+export async function openPreferences(): Promise<PreferencesStore> {
+  const p = preferences();
+  if (!p.loaded) await p.load();
+  return p;
+}

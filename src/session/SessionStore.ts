@@ -14,12 +14,13 @@ import { ApiEndpoint } from '../net/ApiEndpoint';
 import { bindSessionAccess, type SessionAccess } from '../net/sessionAccess';
 import { fileSystem, joinPath } from '../platform/filesystem';
 import { log } from '../platform/log';
-import { preferences, type PreferencesStore } from '../platform/preferences';
+import { openPreferences, preferences, type PreferencesStore } from '../platform/preferences';
 import type { DeviceProfile } from './DeviceProfile';
 import { DeviceProfileCollector } from './DeviceProfileCollector';
 import { deviceInfo } from '../platform/deviceInfo';
 import { NativeBridge } from './NativeBridge';
 import { CompressedPhotos } from './compressedPhotos';
+import { CONSENT_GIVEN_KEY } from './consent';
 import {
   RECENT_ALBUM_FOLDER,
   RecentAlbumStore,
@@ -31,7 +32,7 @@ export const PrefKeys = {
   isLogin: 'IsLoginKey',
   accessToken: 'AccessToken',
   lastLoginUser: 'LastLoginUser',
-  firstLaunchHintFinish: 'FirstLaunchHintFinishKey',
+  firstLaunchHintFinish: CONSENT_GIVEN_KEY,
   cachedDeviceInfo: 'CachedDeviceInfCoKey',
   deviceActivated: 'DeviceActivatedCacheKey',
   userSelectedAvatar: 'UserSelectedAvatar',
@@ -78,10 +79,8 @@ export class SessionStore implements SessionAccess, UserSessionListener {
   contactImageCache: string | null = null;
 
   /** Opens the preferences store when needed. */
-  private async prefs(): Promise<PreferencesStore> {
-    const p = preferences();
-    if (!p.loaded) await p.load();
-    return p;
+  private prefs(): Promise<PreferencesStore> {
+    return openPreferences();
   }
 
   /** The preferences store when it is open; operations that do not open it write nothing before. */
@@ -104,14 +103,6 @@ export class SessionStore implements SessionAccess, UserSessionListener {
 
   async setAccessToken(token: string): Promise<void> {
     void (await this.prefs()).setString(PrefKeys.accessToken, token);
-  }
-
-  async needsConsent(): Promise<boolean> {
-    return (await this.prefs()).getBool(PrefKeys.firstLaunchHintFinish) !== true;
-  }
-
-  async markConsentGiven(): Promise<void> {
-    void (await this.prefs()).setBool(PrefKeys.firstLaunchHintFinish, true);
   }
 
   /**

@@ -6,6 +6,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { h, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { CookPage } from './routes';
 import { TemplateCard } from './TemplateCard';
 import { TemplateGridState } from './TemplateGridState';
 
@@ -48,6 +49,12 @@ export const TemplateGrid = memo(function TemplateGrid({ category, onScreen }: T
       state.scroller = null;
     };
   }, [state]);
+
+  // Cards on screen: the pager's chunk comes now, so a tap opens it at once.
+  const hasCards = state.templates.length > 0;
+  useEffect(() => {
+    if (hasCards) CookPage.preload();
+  }, [hasCards]);
 
   const cells = Array.from({ length: state.cellCount }, (_, i) => {
     const cell = state.cell(i);
