@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Sandbox, settleRequests, withSandbox } from '../../sandbox/testing';
 import { NavigatorState } from '../platform/navigation';
 import type { DeviceProfile } from '../session/DeviceProfile';
@@ -8,8 +8,13 @@ import { freshApp, type AppFakes } from '../session/testing';
 import { drawnBy, until } from '../ui/testing';
 import { PrivacyPolicyPage, UserAgreementPage } from '../account/routes';
 import { ConsentDialog } from './ConsentDialog';
-import { LaunchPageState, STARTUP_REQUEST_TIMEOUT_MS } from './LaunchPageState';
+import {
+  LaunchPageState,
+  STARTUP_CHUNK_RETRY_MS,
+  STARTUP_REQUEST_TIMEOUT_MS,
+} from './LaunchPageState';
 import { SplashPage } from './SplashPage';
+import { setStartUpImport } from './startUpChunk';
 
 const STAGE = '/blade-business/appVersion/stage';
 const CONSENT_KEY = 'FirstLaunchHintFinishKey';
@@ -280,4 +285,78 @@ describe('a network that never answers', () => {
       expect(STARTUP_REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(5000);
     },
   );
+});
+
+describe('a start-up chunk that cannot be fetched', () => {
+  let fetches = 0;
+  let online = false;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fetches = 0;
+    online = false;
+    setStartUpImport(() => {
+      fetches++;
+      return online ? import('./startUp') : Promise.reject(new Error('chunk fetch failed'));
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    setStartUpImport();
+  });
+
+  /** Moves the clock past the chunk's own three tries: one failed round. */
+  async function failedRound(expectedFetches: number) {
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fetches).toBe(expectedFetches);
+  }
+
+  it.each([
+    ['a returning user', true, ['/']],
+    ['after consent', false, ['/', 'consent']],
+  ])(
+    '%s: it is asked for again while the launch shows, progress showing, until it comes',
+    async (_n, consented, whileWaiting) => {
+      const { state, nav } = launch({ consented });
+      state.start();
+      if (!consented) {
+        await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
+        state.agree();
+      }
+      await until(() => expect(fetches).toBe(1));
+      await failedRound(3);
+      for (const round of [1, 2]) {
+        await until(() => expect(fakes.sink.lines.join('\n')).toContain('start-up failed'));
+        expect(state.waiting).toBe(true);
+        expect(shown(nav)).toEqual(whileWaiting);
+        fakes.sink.clear();
+        await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS - 1);
+        expect(fetches).toBe(3 * round);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(fetches).toBe(3 * round + 1);
+        await failedRound(3 * round + 3);
+      }
+      // The network is back.
+      online = true;
+      await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
+      vi.useRealTimers();
+      await until(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+      expect(fetches).toBe(10);
+      expect(state.waiting).toBe(false);
+      expect(stageQueries()).toHaveLength(2);
+    },
+  );
+
+  it('stops asking once the launch page is gone', async () => {
+    const { state, nav } = launch();
+    state.start();
+    await until(() => expect(fetches).toBe(1));
+    await failedRound(3);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(10 * STARTUP_CHUNK_RETRY_MS);
+    expect(fetches).toBe(3);
+    expect(state.waiting).toBe(false);
+    expect(shown(nav)).toEqual(['/']);
+  });
 });

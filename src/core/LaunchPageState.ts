@@ -6,11 +6,14 @@ import { markConsentGiven, needsConsent } from '../session/consent';
 import { PageState } from '../ui/PageState';
 import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { consentDialogRoute } from './ConsentDialog';
-import { loadStartUp } from './startUpChunk';
+import { loadStartUp, type StartUp } from './startUpChunk';
 import { preloadStartPages } from './startPages';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
+
+/** The pause before the start-up chunk is asked for again after a fetch that failed every try. */
+export const STARTUP_CHUNK_RETRY_MS = 3000;
 
 /** Starts a call whose outcome nobody waits for; a failure only leaves a log line. */
 export function logFailureOf(name: string, call: () => Promise<unknown>): void {
@@ -103,9 +106,11 @@ export class LaunchPageState extends PageState {
     this.rebuild();
     let splash: RouteSpec | null = null;
     try {
-      const work = await loadStartUp();
-      await work.runStartUpSteps(LaunchPageState.requestTimeoutMs);
-      splash = work.splashRoute();
+      const work = await this.loadStartUpWork();
+      if (work) {
+        await work.runStartUpSteps(LaunchPageState.requestTimeoutMs);
+        splash = work.splashRoute();
+      }
     } catch (e) {
       log(`start-up failed: ${errorText(e)}`);
     } finally {
@@ -113,6 +118,22 @@ export class LaunchPageState extends PageState {
       this.rebuild();
     }
     if (splash && this.isShown) this.replaceTopWithSplash(splash);
+  }
+
+  /**
+   * The chunk, asked for again while the launch page shows (the progress with it), so a network
+   * back after a cut lets start-up go on; null once the page is gone.
+   */
+  private async loadStartUpWork(): Promise<StartUp | null> {
+    for (;;) {
+      try {
+        return await loadStartUp();
+      } catch (e) {
+        log(`start-up failed: ${errorText(e)}; trying again`);
+      }
+      await new Promise((r) => setTimeout(r, STARTUP_CHUNK_RETRY_MS));
+      if (!this.isShown) return null;
+    }
   }
 
   /**

@@ -1,15 +1,24 @@
-type StartUp = typeof import('./startUp');
+export type StartUp = typeof import('./startUp');
 
 /** Tries of the chunk's fetch before start-up gives up on it, and the pause between them. */
 const TRIES = 3;
 const RETRY_MS = 1000;
 
+const importChunk = (): Promise<StartUp> => import('./startUp');
+
+let fetchModule = importChunk;
 let loading: Promise<StartUp> | null = null;
+
+/** For tests: how the chunk is fetched (the real import when left out). */
+export function setStartUpImport(load: () => Promise<StartUp> = importChunk): void {
+  fetchModule = load;
+  loading = null;
+}
 
 async function fetchChunk(): Promise<StartUp> {
   for (let i = 1; ; i++) {
     try {
-      const work = await import('./startUp');
+      const work = await fetchModule();
       work.prepareSession();
       return work;
     } catch (e) {
