@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { albumPhotoToConfirm } from './photoSteps';
 import { expect, test } from './sandbox';
-import { centreOf, drag, openSignedIn, screenshots } from './steps';
+import { albumPhotoToConfirm, centreOf, drag, openSignedIn, screenshots } from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { fakeCameraLaunchOptions, sidewaysFacePhoto } from './photoFiles';
-import { cameraStreaming } from './photoSteps';
 import { BEFORE_APP, expect, type LoggedRequest, sandbox, test } from './sandbox';
-import { openSignedIn, screenshots } from './steps';
+import { cameraStreaming, openSignedIn, screenshots } from './steps';
 
 test.use({ launchOptions: fakeCameraLaunchOptions() });
 

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './sandbox';
-import { confirmPhoto, runUntil } from './fusionSteps';
 import {
+  confirmPhoto,
   menuRow,
   openMainTabs,
   openPager,
+  runUntil,
   screenshots,
   signInFromTab,
   systemBack,

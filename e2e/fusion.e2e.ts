@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { confirmPhoto, runFor, runUntil } from './fusionSteps';
 import { expect, sandbox, test } from './sandbox';
-import { openPager, openSignedIn, screenshots } from './steps';
+import { confirmPhoto, openPager, openSignedIn, runFor, runUntil, screenshots } from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';

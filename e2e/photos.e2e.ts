@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cameraStreaming } from './photoSteps';
 import { expect, sandbox, test } from './sandbox';
-import { openPager, openSignedIn, playing, screenshots } from './steps';
+import { cameraStreaming, openPager, openSignedIn, playing, screenshots } from './steps';
 import {
   drawnNoFacePhoto,
   fakeCameraLaunchOptions,

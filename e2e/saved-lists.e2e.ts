@@ -1,5 +1,5 @@
-import { albumPhotoToConfirm } from './photoSteps';
 import {
+  albumPhotoToConfirm,
   goBack,
   menuRow,
   openCentre,

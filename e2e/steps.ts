@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { sidewaysFacePhoto } from './photoFiles';
 import { BEFORE_APP, issueToken, sandbox } from './sandbox';
 
 /** The preferences' key prefix in the browser's storage. */
@@ -212,4 +213,72 @@ export function playing(page: Page, within = page.locator('body')): Promise<bool
   return within
     .locator('video')
     .evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused));
+}
+
+// Photos: the album and the face camera.
+
+/**
+ * On the recent-photos page: a photo of one face added from the album and tapped, the confirm
+ * page's notice read, its face check passed. Tapping "确定" is left to the caller.
+ */
+export async function albumPhotoToConfirm(page: Page) {
+  const grid = page.getByTestId('recent-photos');
+  await expect(grid).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await grid.getByTestId('photo-add').click();
+  await (await chooser).setFiles(sidewaysFacePhoto());
+  await grid.getByTestId('photo-tile').first().click();
+  await expect(page.getByTestId('photo-confirm')).toBeVisible();
+  await page.getByText('知道了').click();
+  await expect(page.getByTestId('confirm-photo')).toHaveAttribute('data-face-ok', 'true', {
+    timeout: 20000,
+  });
+}
+
+/** The face camera's preview shows frames. */
+export async function cameraStreaming(page: Page) {
+  await expect
+    .poll(() =>
+      page.getByTestId('camera-preview').evaluate((v) => (v as HTMLVideoElement).videoWidth),
+    )
+    .toBeGreaterThan(0);
+}
+
+// Jobs on the page's own clock, so their waits can be skipped.
+
+/**
+ * "开始制作" to a confirmed photo of one face, picked from the album through the recent photos.
+ * The page's clock is taken over just before the photo goes back, so the job's waits can be
+ * skipped.
+ */
+export async function confirmPhoto(page: Page) {
+  await page.getByTestId('start-button').click();
+  await page.getByTestId('photo-source-album').click();
+  await albumPhotoToConfirm(page);
+  const grid = page.getByTestId('recent-photos');
+  await page.clock.install();
+  await page.getByTestId('confirm-photo').click();
+  // The pages' slide-out runs on the taken-over clock too.
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(page.getByTestId('photo-confirm')).toHaveCount(0, { timeout: 100 });
+    await expect(grid).toHaveCount(0, { timeout: 100 });
+  }).toPass();
+}
+
+/** Moves the page's clock on a second at a time, giving each request time to come back. */
+export async function runFor(page: Page, seconds: number) {
+  for (let s = 0; s < seconds; s++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(30);
+  }
+}
+
+/** Moves the clock on a second at a time until `target` shows (at most `seconds`). */
+export async function runUntil(page: Page, target: Locator, seconds: number) {
+  for (let s = 0; s < seconds && !(await target.isVisible()); s++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(30);
+  }
+  await expect(target).toBeVisible();
 }
