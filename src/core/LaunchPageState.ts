@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { Route, type RouteSpec } from '../platform/navigation';
-import { errorText, fireAndForget } from '../platform/nativeBridgeSupport';
+import { errorText, logFailureOf } from '../platform/nativeBridgeSupport';
 import { systemUi } from '../platform/system';
 import { markConsentGiven, needsConsent } from '../session/consent';
 import { PageState } from '../ui/PageState';
@@ -14,11 +14,6 @@ export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
 
 /** The pause before the start-up chunk is asked for again after a fetch that failed every try. */
 export const STARTUP_CHUNK_RETRY_MS = 3000;
-
-/** Starts a call whose outcome nobody waits for; a failure only leaves a log line. */
-export function logFailureOf(name: string, call: () => Promise<unknown>): void {
-  fireAndForget(call, (e) => log(`${name} failed: ${errorText(e)}`));
-}
 
 /**
  * The home page: privacy consent on a first launch, then the start-up sequence, which ends by

@@ -9,8 +9,7 @@ import { NativeBridge } from '../session/NativeBridge';
 import { SessionStore } from '../session/SessionStore';
 import { SHARE_KIND_QQ, SHARE_KIND_WECHAT, SocialSdk } from '../session/SocialSdk';
 import { showForcedLogoutDialog } from '../ui/forcedLogoutDialog';
-import { errorText } from '../platform/nativeBridgeSupport';
-import { logFailureOf } from './LaunchPageState';
+import { errorText, logFailureOf } from '../platform/nativeBridgeSupport';
 import { SplashPage } from './SplashPage';
 
 // What the launch runs once the first screen is up: the network, the session, the ads and the

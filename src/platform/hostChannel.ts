@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from './log';
-import { answerWithin, errorText, fireAndForget, listenTo } from './nativeBridgeSupport';
+import { answerWithin, errorText, listenTo, logFailureOf } from './nativeBridgeSupport';
 import { facility } from './registry';
 
 /** The app's own channel to its host code; a native plugin of this name serves it in a shell. */
@@ -101,17 +101,11 @@ export class PluginHostChannel implements HostChannel {
   }
 
   registeOaidDevice(): void {
-    fireAndForget(
-      () => this.plugin.registeOaidDevice(),
-      (e) => log(`host registeOaidDevice failed: ${errorText(e)}`),
-    );
+    logFailureOf('host registeOaidDevice', () => this.plugin.registeOaidDevice());
   }
 
   detectImage(path: string): void {
-    fireAndForget(
-      () => this.plugin.detectImage({ arguments: [path] }),
-      (e) => log(`host detectImage failed: ${errorText(e)}`),
-    );
+    logFailureOf('host detectImage', () => this.plugin.detectImage({ arguments: [path] }));
   }
 
   onHostCall(handler: (call: HostCall) => void): () => void {

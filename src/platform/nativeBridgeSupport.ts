@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from './log';
 
 /** Anything that can register a Capacitor plugin listener. */
 export interface ListenerSource<E extends string, P> {
@@ -97,6 +98,11 @@ export function fireAndForget(
   } catch (e) {
     onFailure(e);
   }
+}
+
+/** A call whose outcome nobody waits for; a failure only leaves a log line under its name. */
+export function logFailureOf(name: string, call: () => Promise<unknown>): void {
+  fireAndForget(call, (e) => log(`${name} failed: ${errorText(e)}`));
 }
 
 export function errorText(e: unknown): string {

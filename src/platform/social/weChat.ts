@@ -1,6 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { log } from '../log';
-import { errorText, fireAndForget, listenTo } from '../nativeBridgeSupport';
+import { errorText, listenTo, logFailureOf } from '../nativeBridgeSupport';
 import { facility } from '../registry';
 import { FakeResponseStream } from './fakeResponseStream';
 
@@ -125,22 +125,13 @@ export class PluginWeChatSdk implements WeChatSdk {
     }
   }
   sendAuth(scope: string, state: string): void {
-    fireAndForget(
-      () => this.plugin.sendAuth({ scope, state }),
-      (e) => log(`WeChat sendAuth failed: ${errorText(e)}`),
-    );
+    logFailureOf('WeChat sendAuth', () => this.plugin.sendAuth({ scope, state }));
   }
   shareWebPage(share: WeChatWebPageShare): void {
-    fireAndForget(
-      () => this.plugin.shareWebPage(share),
-      (e) => log(`WeChat shareWebPage failed: ${errorText(e)}`),
-    );
+    logFailureOf('WeChat shareWebPage', () => this.plugin.shareWebPage(share));
   }
   shareImage(share: WeChatImageShare): void {
-    fireAndForget(
-      () => this.plugin.shareImage(share),
-      (e) => log(`WeChat shareImage failed: ${errorText(e)}`),
-    );
+    logFailureOf('WeChat shareImage', () => this.plugin.shareImage(share));
   }
   onResponse(listener: (response: WeChatResponse) => void): () => void {
     return listenTo(this.plugin, 'response', (raw: unknown) => {
