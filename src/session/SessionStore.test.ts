@@ -482,10 +482,11 @@ describe('Baidu access token', () => {
 
   const emptyToken = { body: { json: { code: 200, success: true, data: '', msg: '' } } };
   it.each([
+    // The backend refuses a caller without a user token; handed one all the same, none is kept.
     {
       label: 'without a session',
       signedIn: false,
-      scenario: undefined,
+      scenario: { body: { json: { code: 200, success: true, data: '24.x', msg: '' } } },
       expectedLog: '取到百度token，更新缓存',
     },
     {
