@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { storeOf, type SandboxState } from '../state';
 import { fail, ok, pageOf } from '../reply';
 import { accountStore } from './account';
-import { sessionData, TEST_USER_ID, userOfToken, type SandboxUser } from './session';
+import { sessionData, signedInUser, TEST_USER_ID } from './session';
 
 /**
  * The user's asset, invite trades and withdrawals, per user, in pages of "current"/"pages"; the
@@ -120,16 +120,6 @@ function cents(v: unknown): number | null {
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
 }
 
-function signedIn(
-  state: SandboxState,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): SandboxUser | null {
-  const user = userOfToken(state, req);
-  if (!user) void reply.code(401).send(fail(401, '请求未授权'));
-  return user;
-}
-
 export function registerEarnings(app: FastifyInstance, state: SandboxState) {
   app.post('/__sandbox/earnings', async (req) => {
     let body = (req.body ?? {}) as Record<string, unknown>;
@@ -151,7 +141,7 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
   });
 
   app.get('/blade-business/user-asset/info', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     const { amount, freezeAmount, transferAmount } = earningsOf(state, user.id).asset;
     return ok({
@@ -162,19 +152,19 @@ export function registerEarnings(app: FastifyInstance, state: SandboxState) {
   });
 
   app.get('/blade-business/invite-trade/list', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     return ok(page(earningsOf(state, user.id).trades, req.query));
   });
 
   app.get('/blade-business/withdrawal/list', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     return ok(page(earningsOf(state, user.id).withdrawals, req.query));
   });
 
   app.post('/blade-business/withdrawal/save', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     const amount = cents(((req.body ?? {}) as Record<string, unknown>).amount);
     if (amount === null) return fail(400, '提现金额无效');

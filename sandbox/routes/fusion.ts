@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import jpeg from 'jpeg-js';
 import { storeOf, type SandboxState } from '../state';
 import { fail, ok } from '../reply';
-import { userOfToken } from './session';
+import { signedInUser } from './session';
 
 /** The face-merge token the sandbox hands out (see the Baidu-token route). */
 export const SANDBOX_BAIDU_TOKEN = '24.sandbox-baidu-token.2592000.0000000000';
@@ -43,7 +43,7 @@ interface Job {
 }
 
 export interface SavedWork {
-  userId: string | null;
+  userId: string;
   templateId: unknown;
   url: unknown;
   previewUrl: unknown;
@@ -161,7 +161,8 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
     (_req, body, done) => done(null, body),
   );
 
-  app.post('/blade-resource/oss/endpoint/getUploadUrl', async (req) => {
+  app.post('/blade-resource/oss/endpoint/getUploadUrl', async (req, reply) => {
+    if (!signedInUser(state, req, reply)) return reply;
     const d = fusionData(state);
     d.counter += 1;
     const { suffix } = bodyOf(req) as { suffix?: string };
@@ -199,7 +200,8 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
     return reply.type('image/jpeg').send(bytes);
   });
 
-  app.post('/blade-business/tencentFaceFusion/submitVideoFaceFusionJob', async (req) => {
+  app.post('/blade-business/tencentFaceFusion/submitVideoFaceFusionJob', async (req, reply) => {
+    if (!signedInUser(state, req, reply)) return reply;
     const { imageUrl, templateId } = bodyOf(req) as { imageUrl?: string; templateId?: string };
     const key = typeof imageUrl === 'string' ? imageUrl.split('/ext/oss/')[1] : undefined;
     if (!key || !fusionData(state).objects.has(key)) return fail(400, '图片不存在');
@@ -214,7 +216,8 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
     });
   });
 
-  app.post('/blade-business/tencentFaceFusion/queryVideoFaceFusionJob', async (req) => {
+  app.post('/blade-business/tencentFaceFusion/queryVideoFaceFusionJob', async (req, reply) => {
+    if (!signedInUser(state, req, reply)) return reply;
     const { jobId } = bodyOf(req) as { jobId?: string };
     const job = typeof jobId === 'string' ? fusionData(state).jobs.get(jobId) : undefined;
     if (!job) return fail(400, '任务不存在');
@@ -261,7 +264,9 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
     });
   });
 
-  app.post('/blade-business/works/save', async (req) => {
+  app.post('/blade-business/works/save', async (req, reply) => {
+    const user = signedInUser(state, req, reply);
+    if (!user) return reply;
     const d = fusionData(state);
     const failTimes = Number(state.flags['works.failTimes'] ?? 0);
     if (failTimes > 0) {
@@ -269,7 +274,7 @@ export function registerFusion(app: FastifyInstance, state: SandboxState) {
       return fail(500, '保存失败');
     }
     const { templateId, url, previewUrl } = bodyOf(req);
-    d.works.push({ userId: userOfToken(state, req)?.id ?? null, templateId, url, previewUrl });
+    d.works.push({ userId: user.id, templateId, url, previewUrl });
     return ok(null);
   });
 

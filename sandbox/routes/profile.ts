@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SandboxState } from '../state';
 import { fail, ok } from '../reply';
 import { STANDIN_AUTH_CODE, accountStore } from './account';
-import { addUser, sessionData, userOfToken, type SandboxUser } from './session';
+import { addUser, sessionData, signedInUser, type SandboxUser } from './session';
 
 /**
  * The personal centre and the profile page: logout, account deletion, profile edits and the
@@ -77,12 +77,6 @@ function isDate(text: string): boolean {
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
 }
 
-function signedIn(state: SandboxState, req: FastifyRequest, reply: FastifyReply) {
-  const user = userOfToken(state, req);
-  if (!user) void reply.code(401).send(fail(401, '请求未授权'));
-  return user;
-}
-
 /** The sign-in record of the same user, kept in step so a later sign-in sees the change. */
 function accountRecord(state: SandboxState, id: string) {
   return accountStore(state).users.find((u) => u.id === id) ?? null;
@@ -123,7 +117,7 @@ export function registerProfile(app: FastifyInstance, state: SandboxState) {
   resetProfiles(state);
 
   app.get('/blade-auth/oauth/logout', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     const raw = req.headers['blade-auth'];
     const token = String(Array.isArray(raw) ? raw[0] : raw).replace(/^bearer\s+/i, '');
@@ -132,7 +126,7 @@ export function registerProfile(app: FastifyInstance, state: SandboxState) {
   });
 
   app.post('/blade-user/cancelAccount', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     const data = sessionData(state);
     data.users.delete(user.id);
@@ -144,7 +138,7 @@ export function registerProfile(app: FastifyInstance, state: SandboxState) {
   });
 
   app.post('/blade-user/editUser', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     const body = req.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -157,7 +151,7 @@ export function registerProfile(app: FastifyInstance, state: SandboxState) {
   });
 
   app.post('/blade-user/bindWx', async (req, reply) => {
-    const user = signedIn(state, req, reply);
+    const user = signedInUser(state, req, reply);
     if (!user) return reply;
     const body = (req.body ?? {}) as Record<string, unknown>;
     const code = typeof body.authorizeCode === 'string' ? body.authorizeCode.trim() : '';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { storeOf, type SandboxState } from '../state';
 import { fail, ok } from '../reply';
 
@@ -71,6 +71,20 @@ export function userOfToken(state: SandboxState, req: FastifyRequest): SandboxUs
   return id === undefined ? null : (data.users.get(id) ?? null);
 }
 
+/**
+ * The request's user; without a live user token the reply is answered 401, as the backend
+ * answers every user endpoint, and none comes back.
+ */
+export function signedInUser(
+  state: SandboxState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): SandboxUser | null {
+  const user = userOfToken(state, req);
+  if (!user) void reply.code(401).send(fail(401, '请求未授权'));
+  return user;
+}
+
 const HOT_SEARCH = ['古风', '变装', '情侣', '萌宠', '新年'];
 const CATEGORIES = ['热门', '搞笑', '古风', '节日', '明星', '动漫'];
 
@@ -115,9 +129,10 @@ export function registerSession(app: FastifyInstance, state: SandboxState) {
     ),
   );
 
-  app.post('/blade-business/template/getBaiduToken', async () =>
-    ok('24.sandbox-baidu-token.2592000.0000000000'),
-  );
+  app.post('/blade-business/template/getBaiduToken', async (req, reply) => {
+    if (!signedInUser(state, req, reply)) return reply;
+    return ok('24.sandbox-baidu-token.2592000.0000000000');
+  });
 
   app.get('/monitorCallBack', async () => ok(null));
 

@@ -26,7 +26,7 @@ export function categoryClassId(key: number): string {
 
 interface TemplateData {
   favourites: Map<string, Set<string>>;
-  watchLog: { userId: string | null; templateId: string }[];
+  watchLog: { userId: string; templateId: string }[];
 }
 
 const TEMPLATES = Symbol('templates');
@@ -148,10 +148,12 @@ export async function registerTemplates(app: FastifyInstance, state: SandboxStat
     return ok(publicTemplate(template(state, req, i, userIdOf(state, req))));
   });
 
-  app.post('/blade-business/watchLog/save', async (req) => {
+  app.post('/blade-business/watchLog/save', async (req, reply) => {
+    const userId = userIdOf(state, req);
+    if (userId === null) return reply.code(401).send(fail(401, '请求未授权'));
     const id = text((req.body as Record<string, unknown> | null)?.templateId);
     if (id === null) return fail(400, '缺少模板');
-    templateData(state).watchLog.push({ userId: userIdOf(state, req), templateId: id });
+    templateData(state).watchLog.push({ userId, templateId: id });
     return ok(null);
   });
 

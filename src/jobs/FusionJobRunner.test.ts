@@ -1,12 +1,21 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SANDBOX_BAIDU_TOKEN, fusionData } from '../../sandbox/routes/fusion';
-import { TEST_USER_ID } from '../../sandbox/routes/session';
+import { PROFILE_USER_ID } from '../../sandbox/routes/profile';
+import {
+  TEST_USER_ID,
+  TEST_USER_TOKEN,
+  issueToken,
+  sessionData,
+} from '../../sandbox/routes/session';
+import type { LoggedRequest } from '../../sandbox/state';
 import type { AdvertRecord } from '../model';
 import { bytesToBase64 } from '../platform/filesystem';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
+import { logOut, signInAs } from '../session/testing';
+import { ApiClient } from '../net/ApiClient';
 import {
   COOK_PAGE_FUSION,
   FusionJobRunner,
@@ -15,6 +24,7 @@ import {
   WORK_NOT_SAVED,
 } from './FusionJobRunner';
 import { FusionDelayTable } from './FusionDelayTable';
+import { OWNER_GONE } from './JobOwner';
 import {
   PHOTO_PATH,
   TestHost,
@@ -552,4 +562,177 @@ describe('the log', () => {
     expect(text).not.toContain(SANDBOX_BAIDU_TOKEN);
     expect(text).not.toContain(bytesToBase64(ctx.photo).slice(0, 40));
   });
+});
+
+describe('a job belongs to the user who started it', () => {
+  const A = TEST_USER_ID;
+  const B = PROFILE_USER_ID;
+  const tokenOf = (userId: string) => issueToken(ctx.sandbox.state, userId);
+  const authOf = (r: LoggedRequest) => r.headers['blade-auth'];
+  const ended = (why: string) => '融合任务已结束，作品不保存：' + why;
+  const works = () => fusionData(ctx.sandbox.state).works;
+  let dialogs = 0;
+  beforeEach(async () => {
+    dialogs = 0;
+    ApiClient.forcedLogoutPresenter = () => dialogs++;
+    // A token of A's own, so the test may revoke it.
+    await signInAs(A, tokenOf(A));
+    await settleRequests(ctx.log, ctx.http);
+  });
+
+  /** A's job of `tpl`, its page left 5 s after the start and A logged out. */
+  async function leftThenLoggedOut(tpl = TENCENT) {
+    const { host, runner } = start(tpl);
+    await runSeconds(ctx, 5);
+    host.isShown = false;
+    runner.dispose();
+    await logOut();
+    await settleRequests(ctx.log, ctx.http);
+    return { host, runner };
+  }
+
+  it.each([
+    ['backend', TENCENT, P.query],
+    ['direct merge', BAIDU, P.get],
+  ])(
+    '%s: A logs out and B signs in: the job ends there; nothing more is asked, nothing saved, B told nothing',
+    async (_n, tpl, query) => {
+      flags({ fusion: { runs: 2 } });
+      await leftThenLoggedOut(tpl);
+      await runSeconds(ctx, 5);
+      expect(sent(query)).toEqual([]);
+      await signInAs(B, tokenOf(B));
+      expect(ctx.log.lines).toContain(ended(OWNER_GONE.replaced));
+      await runSeconds(ctx, 60);
+      expect(sent(query)).toEqual([]);
+      expect(sent(P.save)).toEqual([]);
+      expect(works()).toEqual([]);
+      expect(toasts()).toEqual(['开始制作']);
+      const lines = ctx.log.lines.filter((l) => l.startsWith('融合任务已结束'));
+      expect(lines).toEqual([ended(OWNER_GONE.replaced)]);
+    },
+  );
+
+  it('A logs out and signs in again before the job ends: the polls go on with the new token and the work is saved for A', async () => {
+    flags({ fusion: { runs: 1 } });
+    await leftThenLoggedOut();
+    // The poll due at 10 s falls while nobody is signed in: it is not sent.
+    await runSeconds(ctx, 7);
+    expect(sent(P.query)).toEqual([]);
+    const again = tokenOf(A);
+    await signInAs(A, again);
+    await runSeconds(ctx, 10);
+    expect(secondsAfter(P.submit, P.query)).toEqual([15, 19]);
+    expect(sent(P.query).map(authOf)).toEqual([again, again]);
+    expect(sent(P.save).map(authOf)).toEqual([again]);
+    expect(works()).toEqual([expect.objectContaining({ userId: A, templateId: TENCENT.id })]);
+    expect(toasts()).toEqual(['开始制作']);
+  });
+
+  it('A stays signed out until the chain has run out: nothing is asked after the logout, nothing saved', async () => {
+    flags({ fusion: { runs: 1 } });
+    await leftThenLoggedOut();
+    await runSeconds(ctx, 60);
+    expect(sent(P.query)).toEqual([]);
+    expect(sent(P.save)).toEqual([]);
+    expect(ctx.log.lines).toContain(ended(OWNER_GONE.signedOut));
+    // A later sign-in of A brings nothing back.
+    await signInAs(A, tokenOf(A));
+    await runSeconds(ctx, 30);
+    expect(sent(P.query)).toEqual([]);
+    expect(works()).toEqual([]);
+  });
+
+  const revokeA = () => {
+    const tokens = sessionData(ctx.sandbox.state).tokens;
+    for (const [t, id] of [...tokens]) if (id === A && t !== TEST_USER_TOKEN) tokens.delete(t);
+  };
+
+  it.each([
+    [
+      'another user signs in',
+      OWNER_GONE.replaced,
+      () => logOut().then(() => signInAs(B, tokenOf(B))),
+    ],
+    [
+      'a request elsewhere finds the session revoked',
+      OWNER_GONE.revoked,
+      async () => {
+        revokeA();
+        await SessionStore.instance.userSession!.refreshUserInfo();
+      },
+    ],
+    [
+      'the account is deleted',
+      OWNER_GONE.deleted,
+      async () => {
+        // As the personal centre deletes it: the session cleared, then its stored text forgotten.
+        const store = SessionStore.instance;
+        store.clearSession();
+        await store.setLoggedIn(false);
+        store.forgetStoredSession(A);
+      },
+    ],
+  ])(
+    'on the page, %s: the tick, the panels and the advert go at once; no message, no request, no save',
+    async (_n, why, endSession) => {
+      ctx.sandbox.scenario(P.advert, {
+        body: {
+          json: { code: 200, success: true, data: { id: '77', picUrl: 'p', targetType: 1 } },
+        },
+      });
+      flags({ fusion: { runs: 0 } });
+      const { host, runner } = start();
+      await runSeconds(ctx, 2);
+      expect(host.navigator.routes.map((r) => r.kind)).toEqual(['page', 'sheet']);
+      expect(runner.generatingPanelShift).toBe(COOK_PAGE_FUSION.geometry.generatingShown);
+      await endSession();
+      expect(runner.tickTimer).toBeNull();
+      expect(host.navigator.routes.map((r) => r.kind)).toEqual(['page']);
+      expect(runner.generatingPanelShift).toBe(COOK_PAGE_FUSION.geometry.generatingHiddenAfterJob);
+      await runSeconds(ctx, 60);
+      expect(runner.makePanelShift).toBe(COOK_PAGE_FUSION.geometry.makeRest);
+      expect(sent(P.query)).toEqual([]);
+      expect(sent(P.save)).toEqual([]);
+      expect(pages(host)).toHaveLength(1);
+      expect(toasts()).toEqual(['开始制作']);
+      expect(ctx.log.lines).toContain(ended(why));
+    },
+  );
+
+  it.each([
+    ['the signed upload URL', () => revokeA(), P.uploadUrl, []],
+    [
+      'the submit, by envelope code',
+      () => ctx.sandbox.scenario(P.submit, { code: 401, msg: '请重新登录' }),
+      P.submit,
+      [],
+    ],
+    ['a poll', () => setTimeout(revokeA, 5000), P.query, []],
+    ['the work save', () => ctx.sandbox.scenario(P.save, { status: 401 }), P.save, ['融合成功']],
+  ])(
+    'a 401 on %s: one forced logout, the job stops there with no second message',
+    async (_n, arrange, refused, told) => {
+      flags({ fusion: { runs: 0 } });
+      const { host, runner } = start();
+      arrange();
+      await runSeconds(ctx, 60);
+      expect(sent(refused)).toHaveLength(1);
+      const after = ctx.sandbox.requests().findIndex((r) => r.path === refused);
+      const jobPaths = new Set<string>([P.uploadUrl, P.submit, P.query, P.save]);
+      expect(
+        ctx.sandbox
+          .requests()
+          .slice(after + 1)
+          .filter((r) => jobPaths.has(r.path) || r.method === 'PUT'),
+      ).toEqual([]);
+      expect(toasts()).toEqual(['开始制作', ...told]);
+      expect(dialogs).toBe(1);
+      expect(SessionStore.instance.signedIn).toBe(false);
+      expect(runner.tickTimer).toBeNull();
+      expect(works()).toEqual([]);
+      expect(ctx.log.lines).toContain(ended(OWNER_GONE.revoked));
+      expect(pages(host)).toHaveLength(told.length ? 2 : 1);
+    },
+  );
 });

@@ -13,7 +13,7 @@ import { ApiEndpoint } from '../net/ApiEndpoint';
 import { fileSystem } from '../platform/filesystem';
 import { plainHttp } from '../platform/http';
 import { log } from '../platform/log';
-import type { NavigatorState } from '../platform/navigation';
+import { Route, type NavigatorState } from '../platform/navigation';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
@@ -21,6 +21,7 @@ import { GradientProgressController } from '../ui/GradientProgressBar';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { advertSheetRoute } from './AdvertSheet';
 import { nextFusionDelay } from './FusionDelayTable';
+import { JobOwner, OWNER_GONE } from './JobOwner';
 import { fusionResultRoute } from './routes';
 
 /** Downward shifts of the two panels and the banner's lift, in design units of height. */
@@ -124,6 +125,10 @@ export class FusionJobRunner {
   readonly progress = new GradientProgressController();
   /** The template the running (or last) job started with. */
   template: TemplateRecord | null = null;
+  /** The user the running (or last) job belongs to. */
+  private owner: JobOwner | null = null;
+  /** The running job's advert sheet, while it is open. */
+  private advertRoute: Route | null = null;
   makePanelShift: number;
   generatingPanelShift: number;
   bannerLift: number;
@@ -146,23 +151,57 @@ export class FusionJobRunner {
   /** Lets go of the running job's photo once the job has read it. */
   private letGoOfPhoto: () => void = () => {};
 
+  /** A new job's owner: whoever is signed in now. */
+  private bindOwner(): JobOwner {
+    const owner: JobOwner = new JobOwner(() => this.onOwnerGone(owner));
+    this.owner = owner;
+    return owner;
+  }
+
+  /** The job's owner; an operation called outside a started job belongs to whoever is signed in. */
+  private get jobOwner(): JobOwner {
+    return this.owner ?? this.bindOwner();
+  }
+
+  /**
+   * The job's user is gone (another user signed in, the session revoked, the account deleted):
+   * the job stops where it is, saves nothing and says nothing; its panels, tick and advert go.
+   */
+  private onOwnerGone(owner: JobOwner): void {
+    if (owner !== this.owner) return;
+    this.letGoOfPhoto();
+    this.resetFusionUi();
+    const sheet = this.advertRoute;
+    this.advertRoute = null;
+    if (sheet && this.host.navigator.contains(sheet)) this.host.navigator.removeRoute(sheet);
+  }
+
+  /** Whether the job may go on: its user is signed in. A user away or gone ends it, silently. */
+  private ownerPresent(owner: JobOwner): boolean {
+    const standing = owner.standing;
+    if (standing === 'away') owner.end(OWNER_GONE.signedOut);
+    return standing === 'signedIn';
+  }
+
   /** Starts a job on `photo` for `template`, which every request of the job then uses. */
   startFusion(photo: string, template: TemplateRecord): void {
     this.template = template;
+    const owner = this.bindOwner();
     this.letGoOfPhoto();
     this.letGoOfPhoto = CompressedPhotos.hold(photo);
     this.toast('开始制作');
     this.showGeneratingPanel();
-    void this.showAdvert();
+    void owner.track(this.showAdvert());
     log('开始融合');
     log(String(template.platformType));
     this.startProgressTick();
     if (template.platformType === 'TENCENT') {
-      void this.uploadFacePhoto(photo);
+      void owner.track(this.uploadFacePhoto(photo));
       return;
     }
-    void (async () => {
+    const merge = async () => {
       const token = await SessionStore.instance.baiduAccessToken();
+      if (!this.ownerPresent(owner)) return;
       if (token === null) {
         this.letGoOfPhoto();
         this.toast('网络请求失败，请稍后重试');
@@ -170,7 +209,8 @@ export class FusionJobRunner {
         return;
       }
       await this.createBaiduMerge(photo);
-    })();
+    };
+    void owner.track(merge());
   }
 
   /** One pending panel step at a time: a reset never lets an earlier step bring a panel back. */
@@ -212,6 +252,7 @@ export class FusionJobRunner {
   }
 
   async showAdvert(): Promise<void> {
+    const owner = this.jobOwner;
     loadingOverlay.show();
     let reply: ApiResponse;
     try {
@@ -219,10 +260,14 @@ export class FusionJobRunner {
     } finally {
       loadingOverlay.hide();
     }
-    if (reply.code !== 200 || !this.host.isShown) return;
+    if (reply.code !== 200 || !this.host.isShown || owner.standing !== 'signedIn') return;
     const advert = AdvertResponse.fromJson<AdvertResponse>(reply.toJson()).data;
     if (!advert || advert.id === null) return;
-    void this.host.navigator.push(advertSheetRoute(advert));
+    const sheet = new Route(advertSheetRoute(advert));
+    this.advertRoute = sheet;
+    void this.host.navigator.push(sheet).then(() => {
+      if (this.advertRoute === sheet) this.advertRoute = null;
+    });
   }
 
   startProgressTick(): void {
@@ -249,10 +294,12 @@ export class FusionJobRunner {
   }
 
   async uploadFacePhoto(photo: string): Promise<void> {
+    const owner = this.jobOwner;
     const reply = await ApiClient.postJson(ApiEndpoint.uploadImage, {
       type: 'USER_PIC',
       suffix: 'jpeg',
     });
+    if (!this.ownerPresent(owner)) return;
     const signatureUrl = dataMap(reply)['signatureUrl'];
     if (typeof signatureUrl !== 'string') {
       this.letGoOfPhoto();
@@ -270,6 +317,7 @@ export class FusionJobRunner {
     } finally {
       this.letGoOfPhoto();
     }
+    if (!this.ownerPresent(owner)) return;
     if (status !== 200) {
       this.resetFusionUi();
       this.toast('图片上传失败，请检查网络后重试');
@@ -281,9 +329,11 @@ export class FusionJobRunner {
   }
 
   async submitFusionJob(templateId: string, imageUrl: string): Promise<void> {
+    const owner = this.jobOwner;
     const reply = await ApiClient.postJson(ApiEndpoint.tencentFaceFusion, { imageUrl, templateId });
     log(this.config.submitLogCaption);
     log(reply.toString());
+    if (!this.ownerPresent(owner)) return;
     const jobId =
       reply.code === 200 && isJsonObject(reply.data)
         ? FusionJobSubmitResult.fromJson<FusionJobSubmitResult>(reply.data).jobId
@@ -316,7 +366,9 @@ export class FusionJobRunner {
 
   /**
    * One query of a chain, after its wait: a finished or failed job ends it, otherwise the delay
-   * table gives the next wait; at the chain's end the last answer decides the message.
+   * table gives the next wait; at the chain's end the last answer decides the message. While the
+   * job's user is signed out nothing is asked and the chain's time runs on: signed in again in
+   * time, they still get the work; another user's sign-in has ended the job.
    */
   private async pollStep(
     d: number,
@@ -324,8 +376,20 @@ export class FusionJobRunner {
     timedOut: string,
     again: (next: number) => Promise<void>,
   ): Promise<void> {
+    const owner = this.jobOwner;
     await wait(d);
-    const answer = await ask();
+    let standing = owner.standing;
+    let answer: PollAnswer = 'unanswered';
+    if (standing === 'signedIn') {
+      answer = await ask();
+      standing = owner.standing;
+    }
+    if (standing === 'gone') return;
+    const ended = typeof answer === 'object' || answer === 'failed';
+    if (standing === 'away' && (ended || nextFusionDelay(d) === undefined)) {
+      owner.end(OWNER_GONE.signedOut);
+      return;
+    }
     if (typeof answer === 'object') {
       this.onFusionDone(answer.done);
       return;
@@ -346,7 +410,9 @@ export class FusionJobRunner {
   }
 
   async createBaiduMerge(photo: string): Promise<void> {
+    const owner = this.jobOwner;
     const token = await SessionStore.instance.baiduAccessToken();
+    if (!this.ownerPresent(owner)) return;
     if (token === null) {
       this.letGoOfPhoto();
       this.toast('请求失败，请再试一次');
@@ -359,6 +425,7 @@ export class FusionJobRunner {
     } finally {
       this.letGoOfPhoto();
     }
+    if (!this.ownerPresent(owner)) return;
     const merge = BaiduMergeResponse.fromJson<BaiduMergeResponse>(dataMap(reply));
     if (merge.error_code !== '0') {
       this.toast(merge.error_msg ?? '请求失败');
@@ -396,26 +463,33 @@ export class FusionJobRunner {
     }
     this.toast('融合成功');
     log(this.config.successLogCaption + url);
-    // The user paid for the work in time and a face photo: it is kept also when the page is gone.
-    void this.saveWork(url);
+    // The user paid for the work in time and a face photo: it is kept also when the page is gone,
+    // for the user who started the job and for nobody else.
+    const owner = this.jobOwner;
+    void owner.track(this.saveWork(url, owner));
     if (this.host.isShown) void this.openResultPage(url);
   }
 
-  /** Resent while saveRetries lasts; the last failure is told, on whatever page is shown. */
-  async saveWork(url: string): Promise<void> {
+  /**
+   * Resent while saveRetries lasts, each time only while the job's user is signed in (with their
+   * current token); the last failure is told, on whatever page is shown.
+   */
+  async saveWork(url: string, owner: JobOwner = this.jobOwner): Promise<void> {
+    if (!this.ownerPresent(owner)) return;
     const request = new WorkSaveRequest();
     request.templateId = this.template?.id ?? null;
     request.url = url;
     request.previewUrl = null;
     const reply = await ApiClient.postJson(ApiEndpoint.saveProduct, request.toJson());
     if (reply.code === 200) return;
+    if (!this.ownerPresent(owner)) return;
     if (this.saveRetries < 1) {
       this.saveRetries = 3;
       AppToast.show(WORK_NOT_SAVED);
       return;
     }
     this.saveRetries -= 1;
-    await this.saveWork(url);
+    await this.saveWork(url, owner);
   }
 
   async openResultPage(url: string): Promise<void> {

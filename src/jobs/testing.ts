@@ -118,6 +118,7 @@ export function withFusionSandbox() {
     store.userSession = new UserSession(
       TokenRecord.fromJson<TokenRecord>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
     );
+    ApiClient.setBladeAuth(TEST_USER_TOKEN);
     ctx.toasts = [];
     unsubscribeToasts = AppToast.subscribe(() => {
       const t = AppToast.current;

@@ -311,8 +311,9 @@ export class ApiClient {
     if (!session) return;
     const wasSignedIn = session.signedIn;
     // A session stored but not yet restored (a 401 at start-up) goes too: after a 401 the stored
-    // session is gone, never half kept. Only a signed-in user sees the dialog, once.
-    session.clearSession();
+    // session is gone, never half kept. Only a signed-in user sees the dialog, once. What ran
+    // under the session (a job) hears it was revoked.
+    session.clearSession('revoked');
     if (wasSignedIn) ApiClient.forcedLogoutPresenter?.();
   }
 }

@@ -5,7 +5,12 @@ import {
   type Sandbox,
   settleRequests,
 } from '../../sandbox/testing';
-import { sessionData, TEST_USER_ID, TEST_USER_TOKEN } from '../../sandbox/routes/session';
+import {
+  issueToken,
+  sessionData,
+  TEST_USER_ID,
+  TEST_USER_TOKEN,
+} from '../../sandbox/routes/session';
 import { DictionaryItem, TokenRecord, TokenRequest, UserInfo, type JsonObject } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
@@ -15,7 +20,7 @@ import { MemoryPreferences, preferences } from '../platform/preferences';
 import { resetPlatform } from '../platform/registry';
 import { deviceInfo, FakeDeviceInfo } from '../platform/deviceInfo';
 import { NativeBridge } from './NativeBridge';
-import { PrefKeys, SessionStore } from './SessionStore';
+import { PrefKeys, SessionStore, type SessionChange } from './SessionStore';
 import { resetStartupRestore, restoreAtStartup } from './startup';
 import { UserSession, type UserSessionListener } from './UserSession';
 import { until } from '../ui/testing';
@@ -306,6 +311,96 @@ describe('onUserSessionChanged and clearSession', () => {
   });
 });
 
+describe('who is signed in, as watchers hear it', () => {
+  it('hears sign-ins of another user and every end of a signed-in session, with why', async () => {
+    const store = await relaunch({
+      LastLoginUser: TEST_USER_ID,
+      [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+    });
+    const heard: SessionChange[] = [];
+    const stop = store.watchSessions((c) => heard.push(c));
+    const userB = '1400000000000000003';
+    const tokenB = issueToken(sandbox.state, userB);
+    const session = (id: string, t: string) =>
+      new UserSession(token({ user_id: id, access_token: t }));
+    const steps: [string, () => unknown, SessionChange[], string | null][] = [
+      [
+        'the restore',
+        () => store.restoreLastLogin(),
+        [{ userId: TEST_USER_ID, end: null }],
+        TEST_USER_ID,
+      ],
+      [
+        'a renewed session of the same user',
+        () => store.onUserSessionChanged(session(TEST_USER_ID, TEST_USER_TOKEN)),
+        [],
+        TEST_USER_ID,
+      ],
+      ['a logout', () => store.clearSession(), [{ userId: TEST_USER_ID, end: 'logout' }], null],
+      ['a clear while signed out', () => store.clearSession(), [], null],
+      [
+        'another user signs in',
+        () => {
+          store.signedIn = true;
+          store.onUserSessionChanged(session(userB, tokenB));
+        },
+        [{ userId: userB, end: null }],
+        userB,
+      ],
+      [
+        'the account deleted',
+        () => {
+          store.clearSession();
+          store.forgetStoredSession(userB);
+        },
+        [
+          { userId: userB, end: 'logout' },
+          { userId: userB, end: 'deleted' },
+        ],
+        null,
+      ],
+    ];
+    for (const [what, step, expected, signedIn] of steps) {
+      heard.length = 0;
+      await step();
+      expect({ what, heard, signedIn: store.signedInUserId }).toEqual({
+        what,
+        heard: expected,
+        signedIn,
+      });
+    }
+    heard.length = 0;
+    stop();
+    store.signedIn = true;
+    store.onUserSessionChanged(session(TEST_USER_ID, TEST_USER_TOKEN));
+    expect(heard).toEqual([]);
+  });
+
+  it.each([
+    ['HTTP status', { status: 401 }],
+    ['envelope code', { code: 401, msg: '请重新登录' }],
+  ])(
+    'a 401 by %s has ended the session before the caller reads the reply',
+    async (_n, scenario) => {
+      const store = await relaunch({
+        LastLoginUser: TEST_USER_ID,
+        [TEST_USER_ID]: sessionText({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
+      });
+      await store.restoreLastLogin();
+      const heard: SessionChange[] = [];
+      store.watchSessions((c) => heard.push(c));
+      sandbox.scenario('/blade-business/appVersion/stage', scenario);
+      const reply = await ApiClient.getQuery('/blade-business/appVersion/stage', {});
+      const seen = { code: reply.code, heard: [...heard], signedIn: store.signedIn };
+      expect(seen).toEqual({
+        code: 401,
+        heard: [{ userId: TEST_USER_ID, end: 'revoked' }],
+        signedIn: false,
+      });
+    },
+  );
+});
+
 describe('signing out removes the tokens from the stored session text', () => {
   const LOGIN = {
     user_id: TEST_USER_ID,
@@ -482,10 +577,11 @@ describe('Baidu access token', () => {
 
   const emptyToken = { body: { json: { code: 200, success: true, data: '', msg: '' } } };
   it.each([
+    // The backend refuses a caller without a user token; handed one all the same, none is kept.
     {
       label: 'without a session',
       signedIn: false,
-      scenario: undefined,
+      scenario: { body: { json: { code: 200, success: true, data: '24.x', msg: '' } } },
       expectedLog: '取到百度token，更新缓存',
     },
     {

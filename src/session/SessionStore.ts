@@ -11,7 +11,7 @@ import {
 } from '../model';
 import { ApiClient } from '../net/ApiClient';
 import { ApiEndpoint } from '../net/ApiEndpoint';
-import { bindSessionAccess, type SessionAccess } from '../net/sessionAccess';
+import { bindSessionAccess, type SessionAccess, type SessionEnd } from '../net/sessionAccess';
 import { fileSystem, joinPath } from '../platform/filesystem';
 import { log } from '../platform/log';
 import { openPreferences, preferences, type PreferencesStore } from '../platform/preferences';
@@ -38,6 +38,14 @@ export const PrefKeys = {
   userSelectedAvatar: 'UserSelectedAvatar',
   contactUsImageUrl: 'ContactUsImageUrlCacheKey',
 } as const;
+
+export type { SessionEnd };
+
+/** A user signed in (`end` none), or the session of a signed-in user ended. */
+export interface SessionChange {
+  userId: string;
+  end: SessionEnd | null;
+}
 
 /** Call type of the activation report sent at each restore. */
 export const ACTIVATION_CALL_TYPE = 0;
@@ -77,6 +85,7 @@ export class SessionStore implements SessionAccess, UserSessionListener {
   idfa: string | null = null;
   activationReportDue = false;
   contactImageCache: string | null = null;
+  private readonly watchers = new Set<(change: SessionChange) => void>();
 
   /** Opens the preferences store when needed. */
   private prefs(): Promise<PreferencesStore> {
@@ -105,11 +114,37 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     void (await this.prefs()).setString(PrefKeys.accessToken, token);
   }
 
+  /** The signed-in user's id; none while nobody is (or the session has no user id). */
+  get signedInUserId(): string | null {
+    return (this.signedIn && this.userSession?.tokenRecord.user_id) || null;
+  }
+
+  /**
+   * Tells `watcher` of every sign-in of another user than the one before and every end of a
+   * signed-in user's session, as they happen; answers the function that stops it.
+   */
+  watchSessions(watcher: (change: SessionChange) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private tell(change: SessionChange): void {
+    for (const watcher of [...this.watchers]) {
+      // One watcher's fault leaves the session change and the other watchers alone.
+      try {
+        watcher(change);
+      } catch (e) {
+        log('登录状态通知出错: ' + String(e));
+      }
+    }
+  }
+
   /**
    * Back to signed out. "IsLoginKey" is the callers' to set. The user's session text stays, but
    * without the access and refresh tokens: a token the user signed out of has no use here.
    */
-  clearSession(): void {
+  clearSession(end: SessionEnd = 'logout'): void {
+    const ended = this.signedInUserId;
     const p = this.openPrefs;
     const uid =
       this.userSession?.tokenRecord.user_id ||
@@ -124,11 +159,17 @@ export class SessionStore implements SessionAccess, UserSessionListener {
       void p.remove(PrefKeys.accessToken);
     }
     ApiClient.setBladeAuth('');
+    if (ended !== null) this.tell({ userId: ended, end });
   }
 
-  /** Removes the session text stored under a user id (a deleted account leaves nothing behind). */
+  /**
+   * Removes the session text stored under a user id (a deleted account leaves nothing behind);
+   * what still ran for that user hears that the account is gone.
+   */
   forgetStoredSession(userId: string): void {
-    if (userId !== '') void this.openPrefs?.remove(userId);
+    if (userId === '') return;
+    void this.openPrefs?.remove(userId);
+    this.tell({ userId, end: 'deleted' });
   }
 
   /** Rewrites the session text under `uid` with its tokens set to none; other fields stay. */
@@ -145,6 +186,7 @@ export class SessionStore implements SessionAccess, UserSessionListener {
   /** Stores a new or changed session and makes its token the token header. */
   onUserSessionChanged(session: UserSession): void {
     if (!this.signedIn) return;
+    const before = this.signedInUserId;
     this.userSession = session;
     const uid = session.tokenRecord.user_id ?? '';
     const p = this.openPrefs;
@@ -153,6 +195,8 @@ export class SessionStore implements SessionAccess, UserSessionListener {
     if (p) void p.setString(PrefKeys.lastLoginUser, uid);
     log('cachedUserInfoUpdated: ');
     ApiClient.setBladeAuth(session.tokenRecord.access_token ?? '');
+    const now = this.signedInUserId;
+    if (now !== null && now !== before) this.tell({ userId: now, end: null });
     session.invalidate();
     this.hotSearchWords().catch((e: unknown) => log(`热搜词获取出错: ${String(e)}`));
   }

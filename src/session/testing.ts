@@ -1,6 +1,8 @@
 // Test support: a fresh app process over platform fakes (tests only).
 import { TEST_USER_TOKEN } from '../../sandbox/routes/session';
+import { TokenRecord } from '../model';
 import { ApiClient } from '../net/ApiClient';
+import { ApiEndpoint } from '../net/ApiEndpoint';
 import { adNetwork } from '../platform/ads';
 import { FakeAdNetwork } from '../platform/adsFake';
 import { clipboard, FakeClipboardFacility } from '../platform/clipboard';
@@ -17,6 +19,7 @@ import { fullModeEnabled } from './fullMode';
 import { NativeBridge } from './NativeBridge';
 import { PrefKeys, SessionStore } from './SessionStore';
 import { resetStartupRestore } from './startup';
+import { UserSession } from './UserSession';
 
 export interface AppFakes {
   /** What the preferences hold; survives `relaunch` when passed back in. */
@@ -95,4 +98,24 @@ export function storedSession(stored: Map<string, string>) {
     lastLoginUser: user,
     sessionText: user !== null ? (stored.get(user) ?? null) : null,
   };
+}
+
+/** `userId` signed in with `token`, as the sign-in page leaves the session store. */
+export async function signInAs(userId: string, token: string): Promise<void> {
+  const store = SessionStore.instance;
+  ApiClient.setBladeAuth(token);
+  store.signedIn = true;
+  await store.setLoggedIn(true);
+  await store.setAccessToken(token);
+  store.onUserSessionChanged(
+    new UserSession(TokenRecord.fromJson<TokenRecord>({ user_id: userId, access_token: token })),
+  );
+}
+
+/** The personal centre's logout: the backend forgets the token, then the session goes. */
+export async function logOut(): Promise<void> {
+  await ApiClient.getQuery(ApiEndpoint.logout, {});
+  const store = SessionStore.instance;
+  store.clearSession();
+  await store.setLoggedIn(false);
 }
