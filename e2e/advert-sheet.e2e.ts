@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './sandbox';
-import { albumPhotoToConfirm, centreOf, drag, openSignedIn, screenshots } from './steps';
+import { albumPhotoToConfirm, atRest, centreOf, drag, openSignedIn, screenshots } from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
@@ -62,6 +62,8 @@ test('the advert over a starting job: pulled a little it settles back, dragged d
   const sheet = page.getByTestId('dismissible-sheet');
   const handle = sheet.getByTestId('sheet-handle');
   await expect(page.getByTestId('advert-video')).toBeVisible();
+  // What a finger finds once the sheet has slid in.
+  await atRest(sheet);
   await expect(handle).toBeInViewport();
   expect(await onTop(handle)).toBe(true);
   expect(await onTop(page.getByTestId('advert-video'))).toBe(true);
@@ -89,6 +91,7 @@ test('the advert over a starting job: pulled a little it settles back, dragged d
   await drag(page, grab, { x: grab.x, y: 660 });
   await expect(page.getByTestId('advert-sheet')).toHaveCount(0);
   const waiting = page.getByText('您的作品正在生成中，请耐心等待...');
+  await atRest(waiting);
   await expect(waiting).toBeInViewport();
   expect(await onTop(waiting)).toBe(true);
   await snap(page, 'dragged-away');

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, sandbox, test } from './sandbox';
-import { screenshots } from './steps';
+import { atRest, screenshots } from './steps';
 
 const PROBE = '/blade-probe/';
 
@@ -27,6 +27,7 @@ async function expectArticleShown(page: Page, title: string) {
   await expect(frame.locator('h2')).toHaveText(title);
   expect(live()?.url()).toBe('about:srcdoc');
   // The article is on top: a tap in the middle of the screen reaches the frame.
+  await atRest(page.getByTestId('web-view'));
   expect(await page.evaluate(() => document.elementFromPoint(187, 400)?.tagName)).toBe('IFRAME');
 }
 

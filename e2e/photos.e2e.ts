@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, sandbox, test } from './sandbox';
-import { cameraStreaming, openPager, openSignedIn, playing, screenshots } from './steps';
+import { atRest, cameraStreaming, openPager, openSignedIn, playing, screenshots } from './steps';
 import {
   drawnNoFacePhoto,
   fakeCameraLaunchOptions,
@@ -68,6 +68,7 @@ test('face camera: pose tips, a photo of one face, confirmed and handed back to 
   await expect(page.getByTestId('face-camera')).toBeVisible();
   // The pose tips: a tap beside them does not close them.
   await expect(page.getByText('正确的照片')).toBeVisible();
+  await atRest(page.getByText('正确的照片'));
   await page.mouse.click(10, 600);
   await expect(page.getByText('正确的照片')).toBeVisible();
   await snap(page, 'pose-tips');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   JOURNEY_PHONE as PHONE,
+  atRest,
   centreOf,
   drag,
   goBack,
@@ -82,6 +83,7 @@ test('personal centre: the menu, the profile (sex, birthday, chat app), then log
   );
   await snap(page, 'picker');
   // A finger drag up turns the year wheel to a later year; taps choose the rest.
+  await atRest(picker);
   const at = await centreOf(year);
   await drag(page, at, { x: at.x, y: at.y - 120 });
   await expect

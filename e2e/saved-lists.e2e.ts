@@ -1,5 +1,6 @@
 import {
   albumPhotoToConfirm,
+  atRest,
   goBack,
   menuRow,
   openCentre,
@@ -74,6 +75,8 @@ test('a favourite from the pager opens on its own page and runs a job; the work 
   await expect(page.getByText('您的作品正在生成中，请耐心等待...')).toBeInViewport();
   await expect.poll(async () => (await sb.requests(SUBMIT)).length).toBe(1);
   await expect(page.getByTestId('advert-sheet')).toBeVisible();
+  // A tap above the sheet once it has slid in.
+  await atRest(page.getByTestId('advert-sheet'));
   await page.mouse.click(300, 40);
   await expect(page.getByTestId('advert-sheet')).toHaveCount(0);
   await page.clock.fastForward(10_000);

@@ -13,12 +13,34 @@ export const JOURNEY_PHONE = '13800005555';
 export function screenshots(name: string) {
   let shot = 0;
   return async (page: Page, step: string) => {
-    // Past the slide-in of sheets and pages.
-    await page.waitForTimeout(300);
+    await atRest(page.locator('body'));
     await page.screenshot({
       path: test.info().outputPath(`${name}-${String(++shot).padStart(2, '0')}-${step}.png`),
     });
   };
+}
+
+/**
+ * Once the element is where a finger finds it: no slide-in, fade or settling still runs on it,
+ * on a layer it sits in or on anything it holds (pages, sheets and dialogs move by CSS animations
+ * and transitions; for the body, nothing on the page moves). Endless ones (spinners) are left
+ * out. A move that starts while waiting is waited for too.
+ */
+export async function atRest(target: Locator) {
+  await target.evaluate(async (el) => {
+    const moving = () =>
+      document.getAnimations().filter((a) => {
+        const on = (a.effect as KeyframeEffect | null)?.target;
+        return (
+          a.playState === 'running' &&
+          Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity) &&
+          on instanceof Element &&
+          (on.contains(el) || el.contains(on))
+        );
+      });
+    for (let now = moving(); now.length; now = moving())
+      await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+  });
 }
 
 export function stored(page: Page, key: string) {

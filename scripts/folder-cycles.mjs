@@ -4,10 +4,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Features: folders of pages that other folders open only through their routes.tsx.
-const FEATURES = new Set(['account', 'templates', 'cartoon', 'lists', 'profile', 'core']);
-// Everything else under src/ is a shared layer (model, platform, net, session, ui, and the
-// feature services ads, photos, jobs): it may be imported freely, and imports no feature.
+// The shared layers and the services the features share: imported freely, importing no feature.
+// Every other folder of src/ is a feature, whose pages other folders open only through its
+// routes.tsx; a new folder is guarded as one from its first file until it is named here.
+const SHARED = new Set(['model', 'net', 'session', 'platform', 'ui', 'photos', 'jobs', 'ads']);
+const isFeature = (folder) => !SHARED.has(folder);
 
 const root = path.resolve(process.argv[2] ?? '.');
 const src = path.join(root, 'src');
@@ -46,12 +47,13 @@ for (const file of files) {
     if (!target || !target.startsWith(src + path.sep)) continue;
     const from = folderOf(file);
     const to = folderOf(target);
-    if (from === to || to.includes('.')) continue;
+    // Files at the top of src/ (type declarations) belong to no folder.
+    if (from === to || from.includes('.') || to.includes('.')) continue;
     if (!edges.has(from)) edges.set(from, new Set());
     edges.get(from).add(to);
-    if (!FEATURES.has(to)) continue;
+    if (!isFeature(to)) continue;
     const where = `${path.relative(root, file)} imports ${path.relative(root, target)}`;
-    if (!FEATURES.has(from)) problems.push(`shared layer imports a feature: ${where}`);
+    if (!isFeature(from)) problems.push(`shared layer imports a feature: ${where}`);
     else if (path.relative(path.join(src, to), target) !== 'routes.tsx')
       problems.push(`feature imports another feature's file other than routes.tsx: ${where}`);
   }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorState, Route } from '../platform/navigation';
+import type { Route } from '../platform/navigation';
 import { MemoryPreferences, preferences } from '../platform/preferences';
 import { resetPlatform } from '../platform/registry';
 import { settings } from '../platform/settings';
@@ -9,7 +9,7 @@ import { FakeSystemUi, systemUi } from '../platform/system';
 import { SessionStore } from '../session/SessionStore';
 import { AppToast } from '../ui/AppToast';
 import { withPhotoFakes } from '../photos/testing';
-import { flushPromises, until } from '../ui/testing';
+import { flushPromises, testNavigator, until } from '../ui/testing';
 import { CompressedPhotos } from '../session/compressedPhotos';
 import { BANNER_PATH, CartoonFacePageState } from './CartoonFacePageState';
 
@@ -28,9 +28,9 @@ beforeEach(() => {
 });
 
 function tab() {
-  const route = new Route({ settings: { name: '/main' }, build: () => null });
-  const navigator = new NavigatorState({ '/login_page': () => null }, route);
-  const state = new CartoonFacePageState({ navigator, route }, vi.fn());
+  const nav = testNavigator();
+  const navigator = nav.navigator;
+  const state = new CartoonFacePageState(nav.home, vi.fn());
   state.start();
   return { navigator, state };
 }

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../sandbox/testing';
 import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
 import { FakeGallery, gallery } from '../platform/gallery';
-import { NavigatorState, Route } from '../platform/navigation';
 import { resetPlatform } from '../platform/registry';
 import { FakeQqSdk, FakeWeChatSdk, qqSdk, weChatSdk } from '../platform/social';
 import { captureLog, downloadReplies } from '../platform/testing';
@@ -11,7 +10,7 @@ import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { DOWNLOAD_FAILED } from '../jobs/saveToAlbum';
 import { CARTOON_FAILED_TOAST, CartoonResultPageState } from './CartoonResultPageState';
-import { flushPromises, until } from '../ui/testing';
+import { flushPromises, openPage, until } from '../ui/testing';
 
 const PHOTO = readFileSync(new URL('../../sandbox/media/cartoon.png', import.meta.url));
 
@@ -37,11 +36,10 @@ const log = captureLog();
 
 /** The result page opened over a home page. */
 function open(photo = PHOTO.toString('base64')) {
-  const navigator = new NavigatorState({}, { build: () => null });
-  const route = new Route({ build: () => null });
-  void navigator.push(route);
+  const { navigator, page } = openPage();
+  const route = page.route;
   const rebuild = vi.fn();
-  const state = new CartoonResultPageState(photo, { navigator, route }, rebuild);
+  const state = new CartoonResultPageState(photo, page, rebuild);
   return { navigator, route, rebuild, state };
 }
 

@@ -4,6 +4,10 @@ import { captureLog } from '../platform/testing';
 import { buildCartoonRequest, cartoonPayload } from './requestCartoonFace';
 import { hmacSha256, sha256Hex, signTc3Request, tc3Steps, utcDateOf } from './tc3';
 
+// Every test's lines are kept here: a line left for the paced console would be printed as the
+// file's worker closes, which fails the run.
+const log = captureLog();
+
 // The scheme's published worked example (its key pair is printed masked, and used as printed).
 const EXAMPLE = {
   payload: '{"Limit": 1, "Filters": [{"Values": ["unnamed"], "Name": "instance-name"}]}',
@@ -88,7 +92,6 @@ describe('the UTC date', () => {
 });
 
 describe('the request', () => {
-  const log = captureLog();
   beforeEach(() => {
     vi.stubEnv('VITE_FACE_TRANSFORM_HOST', 'ft.example.test');
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Sandbox, settleRequests, withSandbox } from '../../sandbox/testing';
+import { MemoryFileSystem, fileSystem } from '../platform/filesystem';
 import { NavigatorState } from '../platform/navigation';
 import type { DeviceProfile } from '../session/DeviceProfile';
 import { fullModeEnabled } from '../session/fullMode';
@@ -176,6 +177,23 @@ describe('start-up order', () => {
       expect(fullModeEnabled.value).toBe(stage);
     },
   );
+
+  it('a face photo a killed app left behind is gone before the splash; other files stay', async () => {
+    const fs = fileSystem() as MemoryFileSystem;
+    const left = '/docs/compressed_image_AbCdEfGh12.jpeg';
+    const kept = '/docs/VQ_RecentAlbum/1.jpg';
+    await fs.createDirectory('/docs/VQ_RecentAlbum');
+    for (const path of [left, kept]) await fs.writeFile(path, new Uint8Array([0xff, 0xd8]));
+    let leftAtSplash: boolean | null = null;
+    const { state, nav } = launch();
+    nav.subscribe(() => {
+      if (leftAtSplash === null && shown(nav).includes('splash')) leftAtSplash = fs.files.has(left);
+    });
+    state.start();
+    await until(() => expect(shown(nav)).toEqual(['splash']));
+    expect(leftAtSplash).toBe(false);
+    expect([...fs.files.keys()]).toEqual([kept]);
+  });
 
   it('waits for each "stage" reply and each ad step, and for none of the others', async () => {
     const never = () => new Promise<never>(() => undefined);

@@ -4,6 +4,7 @@ import { ApiEndpoint } from '../net/ApiEndpoint';
 import { log } from '../platform/log';
 import type { RouteSpec } from '../platform/navigation';
 import { packageInfo } from '../platform/packageInfo';
+import { sweepLeftPhotos } from '../photos/leftPhotoSweep';
 import { fullModeEnabled } from '../session/fullMode';
 import { NativeBridge } from '../session/NativeBridge';
 import { SessionStore } from '../session/SessionStore';
@@ -23,6 +24,8 @@ export function prepareSession(): void {
 
 /** The start-up sequence; each "stage" wait is bounded by `timeoutMs`. */
 export async function runStartUpSteps(timeoutMs: number): Promise<void> {
+  // Done before the splash, so before any page reads the documents folder or holds a photo.
+  const swept = sweepLeftPhotos();
   logFailureOf('registerWeChatApp', () => SocialSdk.registerWeChatApp());
   logFailureOf('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_WECHAT));
   logFailureOf('isShareAppInstalled', () => SocialSdk.isShareAppInstalled(SHARE_KIND_QQ));
@@ -33,6 +36,7 @@ export async function runStartUpSteps(timeoutMs: number): Promise<void> {
   // Ad failures never hold up the start.
   await configureAdPrivacy().catch((e) => log(`configureAdPrivacy failed: ${errorText(e)}`));
   await registerAdSdk().catch((e) => log(`registerAdSdk failed: ${errorText(e)}`));
+  await swept;
 }
 
 /** "baidu" is the full-mode switch: true only for code 200 with a bool true. */

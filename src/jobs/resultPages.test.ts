@@ -16,7 +16,7 @@ import { loadingOverlay } from '../ui/LoadingOverlay';
 import { FusionResultPageState } from './FusionResultPageState';
 import { WorkPreviewPageState } from './WorkPreviewPageState';
 import { DOWNLOAD_FAILED } from './saveToAlbum';
-import { until } from '../ui/testing';
+import { openPage, recordToasts, until } from '../ui/testing';
 
 const holder = withSandbox();
 const VIDEO = '/ext/media/results/result-b.mp4';
@@ -43,10 +43,7 @@ beforeEach(() => {
   weChatSdk.install((chatApp = new FakeWeChatSdk()));
   qqSdk.install((qq = new FakeQqSdk()));
   logSink.install((log = new CapturingLogSink()));
-  toasts = [];
-  unsubscribe = AppToast.subscribe(() => {
-    if (AppToast.current) toasts.push(AppToast.current.message);
-  });
+  ({ shown: toasts, stop: unsubscribe } = recordToasts());
 });
 afterEach(() => {
   unsubscribe();
@@ -58,11 +55,10 @@ afterEach(() => {
 function open<S extends { start(): void; dispose(): void }>(
   make: (page: { navigator: NavigatorState; route: Route }, rebuild: () => void) => S,
 ) {
-  const navigator = new NavigatorState({}, { build: () => null });
+  const { navigator, page } = openPage();
+  const route = page.route;
   const rebuilds = { n: 0 };
-  void navigator.push({ build: () => null });
-  const route: Route = navigator.top!;
-  const state = make({ navigator, route }, () => rebuilds.n++);
+  const state = make(page, () => rebuilds.n++);
   state.start();
   const close = () => {
     navigator.removeRoute(route);

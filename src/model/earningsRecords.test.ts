@@ -11,6 +11,10 @@ import {
   WithdrawalRecord,
 } from './earningsRecords';
 import { parseJson, stringifyJson, type JsonObject } from './json';
+import { captureLog } from '../platform/testing';
+
+// Lines kept, not left for the paced console to print as the file's worker closes.
+captureLog();
 
 const PAGE_KEYS =
   'total size current orders optimizeCountSql searchCount countId maxLimit pages records';

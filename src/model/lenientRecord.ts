@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from './json';
 import { recordConverter } from './RecordConverter';
 import type { TypeDesc, ValueOf } from './types';
 
@@ -34,6 +34,9 @@ function writeValue(value: unknown, type: TypeDesc<unknown>): JsonValue {
       return (value as unknown[]).map((e) => writeValue(e, type.element!));
     case 'DateTime':
       return (value as Date).toISOString();
+    case 'double':
+      // A real stays one when written back: 3 as "3.0", never as the integer 3.
+      return Number.isInteger(value) ? new JsonReal(value as number) : (value as number);
     default:
       return value as JsonValue;
   }

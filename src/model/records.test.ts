@@ -191,6 +191,23 @@ describe('edge cases of the records', () => {
     for (const [key, value] of Object.entries(expected)) expect(record[key]).toEqual(value);
   });
 
+  it.each([
+    ['{"amount":3.0}', '3.0'],
+    ['{"amount":3}', '3.0'],
+    ['{"amount":"3"}', '3.0'],
+    ['{"amount":0}', '0.0'],
+    ['{"amount":-0.0}', '-0.0'],
+    ['{"amount":12.5}', '12.5'],
+    ['{"amount":1e21}', '1e+21'],
+    ['{"amount":null}', 'null'],
+  ])('UserInfo read from %s writes its real amount back as %s', (text, written) => {
+    const info = model.UserInfo.fromJson(parseJson(text));
+    expect(stringifyJson(info.toJson())).toContain(`"amount":${written},`);
+    // And reads back as the same real number.
+    const again = model.UserInfo.fromJson(parseJson(stringifyJson(info.toJson())));
+    expect(Object.is(again.amount, info.amount)).toBe(true);
+  });
+
   it('reads Baidu replies with numbers as text', () => {
     const r = model.BaiduMergeResponse.fromJson({
       error_code: 0,

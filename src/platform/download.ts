@@ -52,8 +52,8 @@ function isImageFile(b: Uint8Array): boolean {
 
 /**
  * Why a fetched body is not the file asked for, or null when it is: it has to be whole (as many
- * bytes as the reply stated) and of its kind, by its type or by its first bytes. An error page
- * served with status 200 is none of them.
+ * bytes as the reply stated) and of its kind by its first bytes, whatever type the reply names.
+ * An error page served with status 200, or typed as an image, is none of them.
  */
 export function downloadProblem(kind: DownloadKind, body: HttpBody): string | null {
   const { bytes, contentType, announcedLength } = body;
@@ -61,10 +61,7 @@ export function downloadProblem(kind: DownloadKind, body: HttpBody): string | nu
   if (announcedLength !== null && bytes.length < announcedLength)
     return `${bytes.length} of ${announcedLength} bytes`;
   const type = (contentType ?? '').trim().toLowerCase();
-  const ok =
-    kind === 'video'
-      ? type.startsWith('video/') || isMp4(bytes)
-      : type.startsWith('image/') || isImageFile(bytes);
+  const ok = kind === 'video' ? isMp4(bytes) : isImageFile(bytes);
   return ok ? null : `not a ${kind}: ${type || 'no type'}`;
 }
 

@@ -1,3 +1,6 @@
+import { log } from './log';
+import { errorText } from './nativeBridgeSupport';
+
 /**
  * A broadcast bus keyed by event class. Listeners get each event in a later turn of the event
  * loop, in the order the events were fired.
@@ -37,7 +40,8 @@ export class EventBus {
           try {
             l(event);
           } catch (e) {
-            console.error(e);
+            // The other listeners still get it; the failure goes to the app's log, redacted.
+            log('event listener failed: ' + errorText(e));
           }
         }
       }

@@ -3,9 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, fileSystem } from './filesystem';
 import { WebGallerySaver, gallerySaved } from './gallery';
 import { resetPlatform } from './registry';
+import { captureLog } from './testing';
 
 const PATH = '/tmp/dl-abc-result.mp4';
 const bytes = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+
+// Lines kept, not left for the paced console to print as the file's worker closes.
+captureLog();
 
 beforeEach(async () => {
   const fs = new MemoryFileSystem();

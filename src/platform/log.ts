@@ -16,8 +16,8 @@ export const CONSOLE_TURN_MS = 4;
  * lines go out in order, each as one call, between the page's own work.
  */
 export class PacedConsoleSink implements LogSink {
+  /** Lines not yet printed: a line leaves once its turn has printed it. */
   private readonly queue: string[] = [];
-  private next = 0;
   private scheduled = false;
 
   constructor(
@@ -25,6 +25,11 @@ export class PacedConsoleSink implements LogSink {
     private readonly now: () => number = () => performance.now(),
     private readonly later: (run: () => void) => void = (run) => void setTimeout(run, 0),
   ) {}
+
+  /** How many lines the sink holds: only those not printed yet. */
+  get pending(): number {
+    return this.queue.length;
+  }
 
   write(line: string): void {
     this.queue.push(line);
@@ -35,15 +40,18 @@ export class PacedConsoleSink implements LogSink {
 
   private drain(): void {
     const end = this.now() + CONSOLE_TURN_MS;
-    do this.print(this.queue[this.next++]);
-    while (this.next < this.queue.length && this.now() < end);
-    if (this.next < this.queue.length) {
-      this.later(() => this.drain());
-      return;
-    }
-    this.queue.length = 0;
-    this.next = 0;
-    this.scheduled = false;
+    let printed = 0;
+    do {
+      try {
+        this.print(this.queue[printed]);
+      } catch {
+        // A console that throws loses that line, not the log: the next lines still go.
+      }
+      printed++;
+    } while (printed < this.queue.length && this.now() < end);
+    this.queue.splice(0, printed);
+    if (this.queue.length) this.later(() => this.drain());
+    else this.scheduled = false;
   }
 }
 

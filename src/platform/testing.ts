@@ -18,9 +18,9 @@ export interface FileReply {
 }
 
 /**
- * Download replies for a file of `kind` whose real bytes are `good`: three that are not the
- * file (an error page answered 200, another type, a transfer cut short) and the good one, sent
- * with no telling type so that its first bytes decide.
+ * Download replies for a file of `kind` whose real bytes are `good`: four that are not the
+ * file (an error page answered 200, another type, an error page typed as the file, a transfer cut
+ * short) and the good one, sent with no telling type so that its first bytes decide.
  */
 export function downloadReplies(
   kind: DownloadKind,
@@ -35,6 +35,7 @@ export function downloadReplies(
         { file: { type: 'text/html', base64: b64('<html>error</html>') } },
       ],
       ['a JSON body', { file: { type: 'application/json', base64: b64('{"code":404}') } }],
+      [`an HTML page typed ${type}`, { file: { type, base64: b64('<html>error</html>') } }],
       [
         'a body cut short',
         { file: { type, base64: b64(good.subarray(0, good.length >> 1)), announce: good.length } },

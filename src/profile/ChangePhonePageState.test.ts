@@ -5,7 +5,7 @@ import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { ChangePhonePageState, ChangePhoneTexts } from './ChangePhonePageState';
 import { signedIn, withProfileSandbox } from './testing';
-import { openPage } from '../ui/testing';
+import { openPage, recordToasts } from '../ui/testing';
 
 const SMS = '/blade-resource/sms/endpoint/send-validate';
 const CHANGE = '/blade-user/editUserPhone';
@@ -14,8 +14,7 @@ const ctx = withProfileSandbox();
 function setup() {
   const opened = openPage('/change_phone');
   const state = new ChangePhonePageState(opened.page, () => {});
-  const seen: string[] = [];
-  const off = AppToast.subscribe(() => AppToast.current && seen.push(AppToast.current.message));
+  const { shown: seen, stop: off } = recordToasts();
   return { ...opened, state, seen, off };
 }
 

@@ -4,12 +4,11 @@ import { TEST_USER_ID } from '../../sandbox/routes/session';
 import { FakeCameraCapture, cameraCapture } from '../platform/camera';
 import { FakeImageFacility, images } from '../platform/images';
 import { FakeMediaLibrary, mediaLibrary } from '../platform/mediaLibrary';
-import { AppToast } from '../ui/AppToast';
 import { loadingOverlay } from '../ui/LoadingOverlay';
 import { AvatarPageState, randomPngName } from './AvatarPageState';
 import { NicknamePageState, NicknameTexts } from './NicknamePageState';
 import { signedIn, withProfileSandbox } from './testing';
-import { openPage, testNavigator, until } from '../ui/testing';
+import { openPage, recordToasts, testNavigator, until } from '../ui/testing';
 import { settleRequests } from '../../sandbox/testing';
 
 const UPDATE = '/blade-user/editUser';
@@ -20,12 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function toasts() {
-  const seen: string[] = [];
-  const off = AppToast.subscribe(() => AppToast.current && seen.push(AppToast.current.message));
-  return { seen, off };
-}
-
 describe('nickname', () => {
   it.each([
     ['unchanged', '测试用户'],
@@ -35,11 +28,11 @@ describe('nickname', () => {
     const { page } = openPage('/nickname');
     const state = new NicknamePageState(page, '测试用户', () => {});
     state.setField(text);
-    const t = toasts();
+    const t = recordToasts();
     state.save();
-    expect(t.seen).toEqual([NicknameTexts.unchanged]);
+    expect(t.shown).toEqual([NicknameTexts.unchanged]);
     expect(ctx.sandbox.requests(UPDATE)).toEqual([]);
-    t.off();
+    t.stop();
   });
 
   it('saves the typed text as it stands and closes this page only, with it, 1 s later', async () => {
@@ -48,17 +41,17 @@ describe('nickname', () => {
     const { page, result, names } = openPage('/nickname', nav);
     const state = new NicknamePageState(page, '测试用户', () => {});
     state.setField(' 新昵称 ');
-    const t = toasts();
+    const t = recordToasts();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     state.save();
-    await until(() => expect(t.seen).toEqual([NicknameTexts.saved]));
+    await until(() => expect(t.shown).toEqual([NicknameTexts.saved]));
     expect(ctx.sandbox.requests(UPDATE)[0].body).toEqual({ nickName: ' 新昵称 ' });
     expect(loadingOverlay.visible).toBe(false);
     nav.open('/dialog_above');
     vi.advanceTimersByTime(1000);
     await expect(result).resolves.toBe(' 新昵称 ');
     expect(names()).toEqual(['/main', '/dialog_above']);
-    t.off();
+    t.stop();
   });
 
   it('a refused save hides the overlay, says nothing and stays', async () => {
@@ -67,14 +60,14 @@ describe('nickname', () => {
     const { page, names } = openPage('/nickname');
     const state = new NicknamePageState(page, '', () => {});
     state.setField('x');
-    const t = toasts();
+    const t = recordToasts();
     state.save();
     await until(() => ctx.sandbox.requests(UPDATE).length === 1);
     await settleRequests(ctx.sink);
-    expect(t.seen).toEqual([]);
+    expect(t.shown).toEqual([]);
     expect(loadingOverlay.visible).toBe(false);
     expect(names()).toEqual(['/main', '/nickname']);
-    t.off();
+    t.stop();
   });
 });
 

@@ -60,6 +60,11 @@ export const CompressedPhotos = {
     return release ?? (() => {});
   },
 
+  /** Whether something still has to read `path`. */
+  isHeld(path: string): boolean {
+    return holders.has(path);
+  },
+
   /** Deletes every compressed photo, held or not (an account deletion). */
   async deleteAll(): Promise<void> {
     holders.clear();

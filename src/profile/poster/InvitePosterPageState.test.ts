@@ -8,7 +8,7 @@ import { AppToast } from '../../ui/AppToast';
 import { loadingOverlay } from '../../ui/LoadingOverlay';
 import { InvitePosterPageState, PosterTexts } from './InvitePosterPageState';
 import { withProfileSandbox } from '../testing';
-import { openPage } from '../../ui/testing';
+import { openPage, recordToasts } from '../../ui/testing';
 import { until } from '../../ui/testing';
 
 const RESOURCE = '/blade-business/resourceSet/set';
@@ -33,8 +33,7 @@ beforeEach(() => {
   fileSystem.install(files);
   sink = new CapturingLogSink();
   logSink.install(sink);
-  toasts = [];
-  offToasts = AppToast.subscribe(() => AppToast.current && toasts.push(AppToast.current.message));
+  ({ shown: toasts, stop: offToasts } = recordToasts());
 });
 afterEach(() => {
   offToasts();

@@ -8,19 +8,13 @@ import { ComplaintPageState, ComplaintTexts } from './ComplaintPageState';
 import { ContactPageState } from './ContactPageState';
 import { FeedbackPageState, FeedbackTexts } from './FeedbackPageState';
 import { signedIn, withProfileSandbox } from '../testing';
-import { openPage, testNavigator } from '../../ui/testing';
+import { openPage, recordToasts, testNavigator } from '../../ui/testing';
 import { TEST_USER_ID } from '../../../sandbox/routes/session';
 
 const RESOURCE = '/blade-business/resourceSet/set';
 const USER_INFO = '/blade-user/info';
 const ctx = withProfileSandbox();
 const supportPage = () => openPage('/support').page;
-
-function toasts() {
-  const seen: string[] = [];
-  const off = AppToast.subscribe(() => AppToast.current && seen.push(AppToast.current.message));
-  return { seen, off };
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,7 +28,7 @@ describe('complaint', () => {
   it('ticking and unticking the same option leaves nothing chosen', () => {
     const { page } = openPage('/test_page');
     const state = new ComplaintPageState(page);
-    const t = toasts();
+    const t = recordToasts();
     state.onOptionChanged(true, 3);
     state.onOptionChanged(true, 5);
     state.onOptionChanged(false, 3);
@@ -42,30 +36,30 @@ describe('complaint', () => {
     expect(state.chosen).toEqual([5]);
     state.onOptionChanged(false, 5);
     state.submit();
-    expect(t.seen).toEqual([ComplaintTexts.nothingChosen]);
+    expect(t.shown).toEqual([ComplaintTexts.nothingChosen]);
     expect(loadingOverlay.visible).toBe(false);
-    t.off();
+    t.stop();
   });
 
   it('holds the overlay 2 s, sends nothing, thanks the user and closes 1 s later', async () => {
     const { page, names, result } = openPage('/complaint');
     const state = new ComplaintPageState(page);
-    const t = toasts();
+    const t = recordToasts();
     state.onOptionChanged(true, 6);
     state.submit();
     state.submit();
     expect(loadingOverlay.visible).toBe(true);
     vi.advanceTimersByTime(1999);
-    expect(t.seen).toEqual([]);
+    expect(t.shown).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(loadingOverlay.visible).toBe(false);
-    expect(t.seen).toEqual([ComplaintTexts.submitted]);
+    expect(t.shown).toEqual([ComplaintTexts.submitted]);
     expect(names()).toEqual(['/main', '/complaint']);
     vi.advanceTimersByTime(1000);
     expect(names()).toEqual(['/main']);
     await expect(result).resolves.toBeUndefined();
     expect(ctx.sandbox.requests()).toEqual([]);
-    t.off();
+    t.stop();
   });
 
   it('a page left during the wait closes nothing and leaves no overlay', () => {
@@ -129,11 +123,11 @@ describe('feedback', () => {
     const state = new FeedbackPageState(supportPage(), () => {});
     state.setContent(content);
     state.setPhone(phone);
-    const t = toasts();
+    const t = recordToasts();
     state.validate();
-    expect(t.seen).toEqual([message]);
+    expect(t.shown).toEqual([message]);
     expect(ctx.sandbox.requests(USER_INFO)).toEqual([]);
-    t.off();
+    t.stop();
   });
 
   it('with an empty or digits-plus-bar phone, looks the user up and empties only the text', async () => {
@@ -144,14 +138,14 @@ describe('feedback', () => {
       state.setContent('x'.repeat(120));
       expect(state.contentField).toHaveLength(100);
       state.setPhone(phone);
-      const t = toasts();
+      const t = recordToasts();
       await state.submit();
       expect(ctx.sandbox.requests(USER_INFO).map((r) => r.query)).toEqual([
         { userId: store.userSession!.tokenRecord.user_id },
       ]);
-      expect(t.seen).toEqual([FeedbackTexts.accepted]);
+      expect(t.shown).toEqual([FeedbackTexts.accepted]);
       expect(state).toMatchObject({ contentField: '', phoneField: phone });
-      t.off();
+      t.stop();
     }
   });
 
@@ -163,23 +157,23 @@ describe('feedback', () => {
     ctx.sandbox.scenario(USER_INFO, scenario);
     const state = new FeedbackPageState(supportPage(), () => {});
     state.setContent('慢');
-    const t = toasts();
+    const t = recordToasts();
     await state.submit();
-    expect(t.seen).toEqual([FeedbackTexts.failed]);
+    expect(t.shown).toEqual([FeedbackTexts.failed]);
     expect(state.contentField).toBe('慢');
     expect(loadingOverlay.visible).toBe(false);
-    t.off();
+    t.stop();
   });
 
   it('signed out: "发送反馈失败…" and nothing is sent', async () => {
     const state = new FeedbackPageState(supportPage(), () => {});
     state.setContent('hi');
-    const t = toasts();
+    const t = recordToasts();
     state.validate();
     await Promise.resolve();
-    expect(t.seen).toEqual([FeedbackTexts.noUser]);
+    expect(t.shown).toEqual([FeedbackTexts.noUser]);
     expect(ctx.sandbox.requests()).toEqual([]);
-    t.off();
+    t.stop();
   });
 });
 
