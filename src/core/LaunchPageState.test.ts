@@ -15,6 +15,7 @@ import {
 } from './LaunchPageState';
 import { SplashPage } from './SplashPage';
 import { setStartUpImport } from './startUpChunk';
+import { MainTabsPage } from './startPages';
 
 const STAGE = '/blade-business/appVersion/stage';
 const CONSENT_KEY = 'FirstLaunchHintFinishKey';
@@ -359,4 +360,57 @@ describe('a start-up chunk that cannot be fetched', () => {
     expect(state.waiting).toBe(false);
     expect(shown(nav)).toEqual(['/']);
   });
+});
+
+describe('a tabs chunk that cannot be fetched', () => {
+  let fetches = 0;
+  let online = false;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fetches = 0;
+    online = false;
+    MainTabsPage.setImport(() => {
+      fetches++;
+      return online
+        ? import('./MainTabsPage').then((m) => ({ default: m.MainTabsPage }))
+        : Promise.reject(new Error('tabs chunk fetch failed'));
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    MainTabsPage.setImport();
+  });
+
+  it.each([
+    ['a returning user', true, ['/']],
+    ['after consent', false, ['/', 'consent']],
+  ])(
+    '%s: it is asked for again while the launch shows, progress showing, and the splash waits for it',
+    async (_n, consented, whileWaiting) => {
+      const { state, nav } = launch({ consented });
+      state.start();
+      if (!consented) {
+        await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
+        state.agree();
+      }
+      for (const round of [1, 2, 3]) {
+        await until(() => expect(fakes.sink.lines.join('\n')).toContain('tabs chunk fetch failed'));
+        expect(fetches).toBe(round);
+        expect(state.waiting).toBe(true);
+        expect(shown(nav)).toEqual(whileWaiting);
+        fakes.sink.clear();
+        await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
+      }
+      online = true;
+      await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
+      vi.useRealTimers();
+      await until(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+      expect(fetches).toBe(5);
+      expect(state.waiting).toBe(false);
+      // Start-up ran once, with the chunks in.
+      expect(stageQueries()).toHaveLength(2);
+    },
+  );
 });
