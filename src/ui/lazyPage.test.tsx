@@ -124,6 +124,26 @@ describe('a lazily loaded page', () => {
     expect(top().textContent).toBe('page of me');
   });
 
+  it('a push or a pop above it does not draw it again; new arguments do', async () => {
+    let draws = 0;
+    function Counted({ who }: { who: string }) {
+      draws++;
+      return <p>page of {who}</p>;
+    }
+    const Page = lazyPage(async () => ({ default: Counted }));
+    await Page.load();
+    let who = 'me';
+    act(() => void nav.push({ settings: { name: '/p' }, build: () => <Page who={who} /> }));
+    const drawn = draws;
+    act(() => void nav.push({ settings: { name: '/q' }, build: () => <p>over it</p> }));
+    act(() => void nav.pop());
+    expect(draws).toBe(drawn);
+    who = 'you';
+    act(() => void nav.push({ settings: { name: '/q' }, build: () => <p>over it</p> }));
+    expect(draws).toBe(drawn + 1);
+    expect(top().textContent).toBe('page of you');
+  });
+
   it('a tab has no back button in its frame', async () => {
     const { fetches } = open({ title: '漫画脸', tab: true });
     expect(top().textContent).toBe('漫画脸');

@@ -1,10 +1,17 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  memo,
+  useEffect,
+  useState,
+  type ComponentType,
+  type NamedExoticComponent,
+  type ReactNode,
+} from 'react';
 import { PageBoundary, PageLoadError, PageLoading, type PageFrame } from './PageBoundary';
 
 type PageModule<P> = { default: ComponentType<P> };
 
-export interface LazyPage<P extends object> {
-  (props: P): ReactNode;
+export interface LazyPage<P extends object> extends NamedExoticComponent<P> {
   /** Fetches the page's chunk ahead of its first use; a failure waits for the page's own open. */
   preload(): void;
   /** The chunk's fetch, settled once the page can draw; a failed fetch is asked again next time. */
@@ -64,13 +71,15 @@ export function lazyPage<P extends object>(
     return <PageLoading frame={frame} />;
   }
 
-  function Page(props: P): ReactNode {
+  // Drawn again only when its own arguments change: a push, a pop or a tab switch redraws the
+  // navigator's or the tabs' view, and would otherwise redraw every page in the stack with it.
+  const Page = memo(function Page(props: P): ReactNode {
     return (
       <PageBoundary frame={frame}>
         <Loader props={props} />
       </PageBoundary>
     );
-  }
+  });
   return Object.assign(Page, {
     preload: (): void => void fetchPage().catch(() => undefined),
     load: async (): Promise<void> => void (await fetchPage()),
