@@ -49,7 +49,6 @@ const pixels = Buffer.alloc(W * H * 4);
 for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 37) & 0xff;
 const photo = new Uint8Array(jpeg.encode({ data: pixels, width: W, height: H }, 45).data);
 const PHOTO = '/docs/compressed_image_Bench12345.jpeg';
-await fs.writeFile(PHOTO, photo);
 
 const RUNS = 3;
 /** The waits the job would spend: the chain's first RUNS + 1 delays. */
@@ -80,6 +79,8 @@ async function runJob(platformType: string): Promise<number> {
   };
   const runner = new FusionJobRunner(host);
   const saves = state.requests.filter((r) => r.path === '/blade-business/works/save').length;
+  // A job deletes the photo it sent, as the confirm page's copy is used up: each job gets its own.
+  await fs.writeFile(PHOTO, photo);
   const t0 = performance.now();
   runner.startFusion(PHOTO, t);
   await finished;

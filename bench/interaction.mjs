@@ -3,6 +3,7 @@
 // each figure beside a plain peer measured in the same run and the same browser:
 //   - template card tap to the pager's first video frame, beside a plain <video> of the same file;
 //   - a tap on each main tab to its paint, beside a bare React button;
+//   - the first open of each tab's page and of the profile page, beside the same button;
 //   - the longest main-thread task while flinging the create tab's grid, beside a plain grid of
 //     the same covers, and while swiping the pager;
 //   - the first load's JS (gzip), beside a bare Vite + React app;
@@ -10,7 +11,8 @@
 //     longest task before it.
 // Each figure is the median and range of several rounds. The page's console is listened to, as
 // an inspector or a native web view forwarding it would.
-//   node bench/interaction.mjs [--rounds N] [--throttle R] [--only card,tabs,grid,pager,size,launch]
+//   node bench/interaction.mjs [--rounds N] [--throttle R]
+//     [--only size,launch,tabs,opens,card,grid,pager]
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,7 +30,7 @@ const opt = (name, fallback) => {
 };
 const rounds = Number(opt('--rounds', 5));
 const rate = Number(opt('--throttle', 4));
-const only = new Set(opt('--only', 'size,launch,tabs,card,grid,pager').split(','));
+const only = new Set(opt('--only', 'size,launch,tabs,opens,card,grid,pager').split(','));
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appOut = mkdtempSync(join(tmpdir(), 'interaction-app-'));
 const bareOut = mkdtempSync(join(tmpdir(), 'interaction-bare-'));
@@ -193,12 +195,45 @@ const PEERS = {
 </script>`,
 };
 
+// One DevTools session per page, kept for the page's life: the CPU throttle lasts only as long
+// as the session that set it, and taps go through the same session.
+const sessions = new WeakMap();
+async function cdpOf(page) {
+  let s = sessions.get(page);
+  if (!s) {
+    s = { cdp: await page.context().newCDPSession(page), rate: 1 };
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/** A fixed busy loop in the page: its time tells the CPU rate the page runs at. */
+const busyLoop = (page) =>
+  page.evaluate(() => {
+    const t0 = performance.now();
+    let x = 0;
+    for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+    return { ms: performance.now() - t0, x };
+  });
+
+const throttleChecks = [];
+
+/**
+ * Sets the page's CPU throttle. Back to 1x after a measurement, it first checks that the
+ * throttle was in force: the busy loop's time under it against its time at 1x, same page.
+ */
 async function throttled(page, r) {
+  const s = await cdpOf(page);
   // A page behind another one in the browser draws about once a second: measure the front one.
   if (r !== 1) await page.bringToFront();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
-  await cdp.detach();
+  const check = r === 1 && s.rate !== 1;
+  const slow = check ? (await busyLoop(page)).ms : 0;
+  await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
+  if (check) {
+    const fast = (await busyLoop(page)).ms;
+    throttleChecks.push({ rate: s.rate, slow, fast, ratio: slow / fast });
+  }
+  s.rate = r;
 }
 
 async function signedInPage(context) {
@@ -260,10 +295,9 @@ const eventTiming = (page) =>
   page.evaluate(() => Math.max(0, ...window.__perf.events.map((e) => e.dur)));
 
 async function touchTap(page, x, y) {
-  const cdp = await page.context().newCDPSession(page);
+  const { cdp } = await cdpOf(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function centre(locator) {
@@ -273,7 +307,7 @@ async function centre(locator) {
 
 /** A fast finger drawn up `dy` px and lifted: the scroller flings on. */
 async function fling(page, x, y0, dy, steps = 5, stepMs = 10) {
-  const cdp = await page.context().newCDPSession(page);
+  const { cdp } = await cdpOf(page);
   const at = (f) => [{ x, y: y0 - dy * f, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let k = 1; k <= steps; k++) {
@@ -281,7 +315,6 @@ async function fling(page, x, y0, dy, steps = 5, stepMs = 10) {
     await page.waitForTimeout(stepMs);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /**
@@ -414,18 +447,7 @@ async function tabSwitches() {
       await throttled(page, 1);
       await settle(page, 1000);
     }
-    const b = await centre(peer.getByTestId('peer-button'));
-    await throttled(peer, rate);
-    await clearPerf(peer);
-    const want = await peer.getByTestId('peer-panel').getAttribute('data-on');
-    const painted = peer.evaluate(
-      (was) => window.__paintAfter('[data-testid="peer-panel"]', (el) => el.dataset.on !== was),
-      want,
-    );
-    await touchTap(peer, b.x, b.y);
-    const at = await painted;
-    peerTimes.push(at - (await peer.evaluate(() => window.__perf.taps[0])));
-    await throttled(peer, 1);
+    peerTimes.push(await bareButton(peer));
     await peer.waitForTimeout(300);
   }
   for (const s of switches)
@@ -434,6 +456,101 @@ async function tabSwitches() {
       summary(times.get(s.to)),
       `bare React button ${summary(peerTimes)}`,
     );
+  await context.close();
+}
+
+/** One tap's time to the paint after `selector` turns up, at the set rate; `trace` names a trace. */
+async function tapToPaint(page, target, selector, trace) {
+  const p = await centre(target);
+  await throttled(page, rate);
+  await clearPerf(page);
+  const painted = page.evaluate((s) => window.__paintAfter(s, () => true), selector);
+  if (trace) await startTrace(page, trace);
+  await touchTap(page, p.x, p.y);
+  const at = await painted;
+  await stopTrace();
+  const tap = await page.evaluate(() => window.__perf.taps[0]);
+  await throttled(page, 1);
+  return at - tap;
+}
+
+/** The bare app's button, tapped once: tap to the paint of its switched panel. */
+async function bareButton(peer) {
+  const b = await centre(peer.getByTestId('peer-button'));
+  await throttled(peer, rate);
+  await clearPerf(peer);
+  const was = await peer.getByTestId('peer-panel').getAttribute('data-on');
+  const painted = peer.evaluate(
+    (was) => window.__paintAfter('[data-testid="peer-panel"]', (el) => el.dataset.on !== was),
+    was,
+  );
+  await touchTap(peer, b.x, b.y);
+  const at = await painted;
+  const ms = at - (await peer.evaluate(() => window.__perf.taps[0]));
+  await throttled(peer, 1);
+  return ms;
+}
+
+/**
+ * The first open of each page a tap on the tabs opens (漫画脸, 个人中心; 创作 opens with the
+ * launch) and of a centre page (the profile page), each on a freshly loaded app, and the profile
+ * page's second open; beside the bare app's button.
+ */
+async function firstOpens() {
+  const context = await newContext();
+  const page = await signedInPage(context);
+  const peer = await context.newPage();
+  await peer.goto('/__bare/');
+  await peer.getByTestId('peer-button').waitFor();
+  const times = { cartoon: [], personal: [], profile: [], profileAgain: [] };
+  const peerTimes = [];
+  const tabItem = (label) => page.getByTestId('tab-item').filter({ hasText: label });
+  for (let r = 0; r < rounds; r++) {
+    await page.reload();
+    await page.getByTestId('template-card').nth(3).waitFor({ timeout: 30000 });
+    await settle(page);
+    const last = r === rounds - 1;
+    times.cartoon.push(
+      await tapToPaint(
+        page,
+        tabItem('漫画脸'),
+        '[data-testid="cartoon-face-page"]',
+        last && 'open-cartoon',
+      ),
+    );
+    await settle(page);
+    times.personal.push(
+      await tapToPaint(
+        page,
+        tabItem('个人中心'),
+        '[data-testid="personal-center"]',
+        last && 'open-centre',
+      ),
+    );
+    const phone = page.getByTestId('header-phone');
+    await phone.waitFor();
+    while (!(await phone.innerText())) await page.waitForTimeout(50);
+    await settle(page);
+    const avatar = page.getByTestId('header-avatar');
+    times.profile.push(
+      await tapToPaint(page, avatar, '[data-testid="profile-edit"]', last && 'open-profile'),
+    );
+    await settle(page);
+    await page.getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('profile-edit').waitFor({ state: 'detached' });
+    await settle(page);
+    times.profileAgain.push(await tapToPaint(page, avatar, '[data-testid="profile-edit"]'));
+    peerTimes.push(await bareButton(peer));
+    await peer.waitForTimeout(300);
+  }
+  const bare = `bare React button ${summary(peerTimes)}`;
+  row('first open of the 漫画脸 tab, tap to paint', summary(times.cartoon), bare);
+  row('first open of the 个人中心 tab, tap to paint', summary(times.personal), bare);
+  row(
+    'first open of the profile page (编辑资料), tap to paint',
+    `${summary(times.profile)}; second open ${summary(times.profileAgain)}`,
+    bare,
+  );
   await context.close();
 }
 
@@ -561,6 +678,7 @@ async function firstLaunch() {
         ours.push(at);
         longest.push(tasks);
       } else bare.push(at);
+      await throttled(page, 1);
       await context.close();
     }
     ratios.push(ours[ours.length - 1] / bare[bare.length - 1]);
@@ -592,11 +710,25 @@ try {
   browser = await launchChromium();
   if (only.has('launch')) await firstLaunch();
   if (only.has('tabs')) await tabSwitches();
+  if (only.has('opens')) await firstOpens();
   if (only.has('card')) await cardToFrame();
   if (only.has('grid')) await gridFlings();
   if (only.has('pager')) await pagerSwipes();
+  const ratios = throttleChecks.map((c) => c.ratio);
+  const weak = throttleChecks.filter((c) => c.ratio < rate * 0.75);
+  row(
+    `busy-loop check: the fixed loop's time at ${rate}x / at 1x, same page, after each measurement`,
+    `${summary(ratios, 'x', 2)} over ${ratios.length} checks; ${summary(
+      throttleChecks.map((c) => c.slow),
+    )} against ${summary(throttleChecks.map((c) => c.fast))}`,
+    '-',
+  );
   console.log('\n| figure | ours | peer in the same run |\n|---|---|---|');
   for (const [a, b, c] of rows) console.log(`| ${a} | ${b} | ${c} |`);
+  if (weak.length) {
+    console.log(`\nTHROTTLE NOT IN FORCE in ${weak.length} of ${ratios.length} measurements`);
+    process.exitCode = 1;
+  }
 } finally {
   for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();

@@ -2,8 +2,9 @@ import type { RouteSpec } from '../platform/navigation';
 import { lazyPage } from '../ui/lazyPage';
 
 // The cartoon tab comes with its own chunk, and the result page with the signed request with its.
-export const CartoonFacePage = lazyPage<object>(() =>
-  import('./CartoonFacePage').then((m) => ({ default: m.CartoonFacePage })),
+export const CartoonFacePage = lazyPage<object>(
+  () => import('./CartoonFacePage').then((m) => ({ default: m.CartoonFacePage })),
+  { title: '漫画脸', tab: true },
 );
 const CartoonResultPage = lazyPage<{ photoBase64: string }>(() =>
   import('./CartoonResultPage').then((m) => ({ default: m.CartoonResultPage })),

@@ -16,6 +16,7 @@ import {
 } from './LaunchPageState';
 import { SplashPage } from './SplashPage';
 import { setStartUpImport } from './startUpChunk';
+import { MainTabsPage } from './startPages';
 
 const STAGE = '/blade-business/appVersion/stage';
 const CONSENT_KEY = 'FirstLaunchHintFinishKey';
@@ -48,6 +49,17 @@ function launch(opts: { consented?: boolean } = { consented: true }) {
   const home = nav.routes[0];
   const state = new LaunchPageState({ navigator: nav, route: home });
   return { state, nav, home };
+}
+
+/** A launch started; on a first launch the user agrees once the consent dialog shows. */
+async function startLaunch(consented: boolean) {
+  const launched = launch({ consented });
+  launched.state.start();
+  if (!consented) {
+    await until(() => expect(shown(launched.nav)).toEqual(['/', 'consent']));
+    launched.state.agree();
+  }
+  return launched;
 }
 
 const stageQueries = () => sandbox.requests(STAGE).map((r) => r.query);
@@ -305,76 +317,113 @@ describe('a network that never answers', () => {
   );
 });
 
-describe('a start-up chunk that cannot be fetched', () => {
+describe('chunks that cannot be fetched', () => {
   let fetches = 0;
   let online = false;
+  /** A chunk's fetch, counted, that fails until the network is back. */
+  const flaky =
+    <T>(real: () => Promise<T>) =>
+    () => {
+      fetches++;
+      return online ? real() : Promise.reject(new Error('chunk fetch failed'));
+    };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fetches = 0;
     online = false;
-    setStartUpImport(() => {
-      fetches++;
-      return online ? import('./startUp') : Promise.reject(new Error('chunk fetch failed'));
-    });
   });
 
   afterEach(() => {
     vi.useRealTimers();
     setStartUpImport();
+    MainTabsPage.setImport();
   });
 
-  /** Moves the clock past the chunk's own three tries: one failed round. */
-  async function failedRound(expectedFetches: number) {
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fetches).toBe(expectedFetches);
-  }
+  describe('the start-up chunk', () => {
+    beforeEach(() => setStartUpImport(flaky(() => import('./startUp'))));
 
-  it.each([
-    ['a returning user', true, ['/']],
-    ['after consent', false, ['/', 'consent']],
-  ])(
-    '%s: it is asked for again while the launch shows, progress showing, until it comes',
-    async (_n, consented, whileWaiting) => {
-      const { state, nav } = launch({ consented });
+    /** Moves the clock past the chunk's own three tries: one failed round. */
+    async function failedRound(expectedFetches: number) {
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fetches).toBe(expectedFetches);
+    }
+
+    it.each([
+      ['a returning user', true, ['/']],
+      ['after consent', false, ['/', 'consent']],
+    ])(
+      '%s: it is asked for again while the launch shows, progress showing, until it comes',
+      async (_n, consented, whileWaiting) => {
+        const { state, nav } = await startLaunch(consented);
+        await until(() => expect(fetches).toBe(1));
+        await failedRound(3);
+        for (const round of [1, 2]) {
+          await until(() => expect(fakes.sink.lines.join('\n')).toContain('start-up failed'));
+          expect(state.waiting).toBe(true);
+          expect(shown(nav)).toEqual(whileWaiting);
+          fakes.sink.clear();
+          await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS - 1);
+          expect(fetches).toBe(3 * round);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(fetches).toBe(3 * round + 1);
+          await failedRound(3 * round + 3);
+        }
+        // The network is back.
+        online = true;
+        await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
+        vi.useRealTimers();
+        await until(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+        expect(fetches).toBe(10);
+        expect(state.waiting).toBe(false);
+        expect(stageQueries()).toHaveLength(2);
+      },
+    );
+
+    it('stops asking once the launch page is gone', async () => {
+      const { state, nav } = launch();
       state.start();
-      if (!consented) {
-        await until(() => expect(shown(nav)).toEqual(['/', 'consent']));
-        state.agree();
-      }
       await until(() => expect(fetches).toBe(1));
       await failedRound(3);
-      for (const round of [1, 2]) {
-        await until(() => expect(fakes.sink.lines.join('\n')).toContain('start-up failed'));
-        expect(state.waiting).toBe(true);
-        expect(shown(nav)).toEqual(whileWaiting);
-        fakes.sink.clear();
-        await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS - 1);
-        expect(fetches).toBe(3 * round);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(fetches).toBe(3 * round + 1);
-        await failedRound(3 * round + 3);
-      }
-      // The network is back.
-      online = true;
-      await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
-      vi.useRealTimers();
-      await until(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
-      expect(fetches).toBe(10);
+      state.dispose();
+      await vi.advanceTimersByTimeAsync(10 * STARTUP_CHUNK_RETRY_MS);
+      expect(fetches).toBe(3);
       expect(state.waiting).toBe(false);
-      expect(stageQueries()).toHaveLength(2);
-    },
-  );
+      expect(shown(nav)).toEqual(['/']);
+    });
+  });
 
-  it('stops asking once the launch page is gone', async () => {
-    const { state, nav } = launch();
-    state.start();
-    await until(() => expect(fetches).toBe(1));
-    await failedRound(3);
-    state.dispose();
-    await vi.advanceTimersByTimeAsync(10 * STARTUP_CHUNK_RETRY_MS);
-    expect(fetches).toBe(3);
-    expect(state.waiting).toBe(false);
-    expect(shown(nav)).toEqual(['/']);
+  describe("the tabs' chunk", () => {
+    beforeEach(() =>
+      MainTabsPage.setImport(
+        flaky(() => import('./MainTabsPage').then((m) => ({ default: m.MainTabsPage }))),
+      ),
+    );
+
+    it.each([
+      ['a returning user', true, ['/']],
+      ['after consent', false, ['/', 'consent']],
+    ])(
+      '%s: it is asked for again while the launch shows, progress showing, and the splash waits for it',
+      async (_n, consented, whileWaiting) => {
+        const { state, nav } = await startLaunch(consented);
+        for (const round of [1, 2, 3]) {
+          await until(() => expect(fakes.sink.lines.join('\n')).toContain('chunk fetch failed'));
+          expect(fetches).toBe(round);
+          expect(state.waiting).toBe(true);
+          expect(shown(nav)).toEqual(whileWaiting);
+          fakes.sink.clear();
+          await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
+        }
+        online = true;
+        await vi.advanceTimersByTimeAsync(STARTUP_CHUNK_RETRY_MS);
+        vi.useRealTimers();
+        await until(() => expect(shown(nav)).toEqual(['/', 'splash'].slice(consented ? 1 : 0)));
+        expect(fetches).toBe(5);
+        expect(state.waiting).toBe(false);
+        // Start-up ran once, with the chunks in.
+        expect(stageQueries()).toHaveLength(2);
+      },
+    );
   });
 });

@@ -7,7 +7,7 @@ import { PageState } from '../ui/PageState';
 import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { consentDialogRoute } from './ConsentDialog';
 import { loadStartUp, type StartUp } from './startUpChunk';
-import { preloadStartPages } from './startPages';
+import { loadStartPages } from './startPages';
 
 /** How long start-up waits for each "stage" reply before it goes on as if the request failed. */
 export const STARTUP_REQUEST_TIMEOUT_MS = 5000;
@@ -96,7 +96,6 @@ export class LaunchPageState extends PageState {
   }
 
   private async runStartUp(): Promise<void> {
-    preloadStartPages();
     this.waiting = true;
     this.rebuild();
     let splash: RouteSpec | null = null;
@@ -116,13 +115,15 @@ export class LaunchPageState extends PageState {
   }
 
   /**
-   * The chunk, asked for again while the launch page shows (the progress with it), so a network
-   * back after a cut lets start-up go on; null once the page is gone.
+   * The start-up work's chunk and the tabs', asked for again while the launch page shows (the
+   * progress with it), so a network back after a cut lets start-up go on; null once the page is
+   * gone.
    */
   private async loadStartUpWork(): Promise<StartUp | null> {
     for (;;) {
       try {
-        return await loadStartUp();
+        const [work] = await Promise.all([loadStartUp(), loadStartPages()]);
+        return work;
       } catch (e) {
         log(`start-up failed: ${errorText(e)}; trying again`);
       }

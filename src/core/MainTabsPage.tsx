@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { CartoonFacePage } from '../cartoon/routes';
 import { PersonalCenterPage } from '../profile/routes';
 import { CreateTab } from '../templates/routes';
@@ -8,12 +8,13 @@ import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { MainTabsPageState, type TabId } from './MainTabsPageState';
 import { usePageState } from '../ui/usePageState';
+import type { LazyPage } from '../ui/lazyPage';
 
 /** The pages behind the main tabs. */
-const tabPages: Record<TabId, () => ReactNode> = {
-  create: () => <CreateTab />,
-  cartoon: () => <CartoonFacePage />,
-  personal: () => <PersonalCenterPage />,
+const tabPages: Record<TabId, LazyPage<object>> = {
+  create: CreateTab,
+  cartoon: CartoonFacePage,
+  personal: PersonalCenterPage,
 };
 
 export function tabIconUrl(icon: string, current: boolean): string {
@@ -27,6 +28,10 @@ export function MainTabsPage() {
   // A tab page mounts on its first visit and then stays, keeping its state while hidden.
   const [visited] = useState(() => new Set<number>());
   visited.add(state.currentIndex);
+  // The other tabs' chunks come now, so a first tap on one draws it at once.
+  useEffect(() => {
+    for (const id of state.tabPages) tabPages[id].preload();
+  }, [state]);
 
   return (
     <div
@@ -40,18 +45,19 @@ export function MainTabsPage() {
       }}
     >
       <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-        {state.tabPages.map((id, i) =>
-          visited.has(i) ? (
+        {state.tabPages.map((id, i) => {
+          const Tab = tabPages[id];
+          return visited.has(i) ? (
             <div
               key={id}
               data-testid={`tab-page-${id}`}
               hidden={i !== state.currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
             >
-              {tabPages[id]()}
+              <Tab />
             </div>
-          ) : null,
-        )}
+          ) : null;
+        })}
       </div>
       <nav
         data-testid="tab-bar"

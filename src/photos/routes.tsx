@@ -8,15 +8,21 @@ export const FACE_CAMERA_ROUTE = '/face_camera';
 export const PHOTO_CONFIRM_ROUTE = '/photo_confirm';
 export const RECENT_PHOTOS_ROUTE = '/recent_photos';
 
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+
 // Each photo page comes with its own chunk, on the first tap that opens it.
-const FaceCameraPage = lazyPage<{ options: FaceCameraOptions }>(() =>
-  import('./FaceCameraPage').then((m) => ({ default: m.FaceCameraPage })),
+const FaceCameraPage = lazyPage<{ options: FaceCameraOptions }>(
+  () => import('./FaceCameraPage').then((m) => ({ default: m.FaceCameraPage })),
+  { barColor: WHITE, backgroundColor: WHITE },
 );
-const PhotoConfirmPage = lazyPage<{ options: PhotoConfirmOptions }>(() =>
-  import('./PhotoConfirmPage').then((m) => ({ default: m.PhotoConfirmPage })),
+const PhotoConfirmPage = lazyPage<{ options: PhotoConfirmOptions }>(
+  () => import('./PhotoConfirmPage').then((m) => ({ default: m.PhotoConfirmPage })),
+  { barColor: BLACK, backgroundColor: BLACK },
 );
-const RecentPhotosPage = lazyPage<{ options: RecentPhotosOptions }>(() =>
-  import('./RecentPhotosPage').then((m) => ({ default: m.RecentPhotosPage })),
+const RecentPhotosPage = lazyPage<{ options: RecentPhotosOptions }>(
+  () => import('./RecentPhotosPage').then((m) => ({ default: m.RecentPhotosPage })),
+  { title: '点击照片开始制作', barColor: WHITE, backgroundColor: WHITE },
 );
 
 /**

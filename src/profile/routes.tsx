@@ -4,43 +4,57 @@ import type { RouteSpec } from '../platform/navigation';
 import { lazyPage } from '../ui/lazyPage';
 import type { WithdrawResultCallback } from './earnings/WithdrawPageState';
 
+const WHITE = 0xffffffff;
+
 // The personal centre comes with its own chunk: it opens only for a signed-in user. The pages it
 // opens come with theirs, the earnings pages too: only signed-in users who ask open them.
-export const PersonalCenterPage = lazyPage<object>(() =>
-  import('./PersonalCenterPage').then((m) => ({ default: m.PersonalCenterPage })),
+export const PersonalCenterPage = lazyPage<object>(
+  () => import('./PersonalCenterPage').then((m) => ({ default: m.PersonalCenterPage })),
+  { tab: true },
 );
-const ProfileEditPage = lazyPage<object>(() =>
-  import('./ProfileEditPage').then((m) => ({ default: m.ProfileEditPage })),
+const ProfileEditPage = lazyPage<object>(
+  () => import('./ProfileEditPage').then((m) => ({ default: m.ProfileEditPage })),
+  { title: '编辑资料' },
 );
-const AvatarPage = lazyPage<{ avatar: string }>(() =>
-  import('./AvatarPage').then((m) => ({ default: m.AvatarPage })),
+const AvatarPage = lazyPage<{ avatar: string }>(
+  () => import('./AvatarPage').then((m) => ({ default: m.AvatarPage })),
+  { title: '个人头像' },
 );
-const NicknamePage = lazyPage<{ nickname: string }>(() =>
-  import('./NicknamePage').then((m) => ({ default: m.NicknamePage })),
+const NicknamePage = lazyPage<{ nickname: string }>(
+  () => import('./NicknamePage').then((m) => ({ default: m.NicknamePage })),
+  { title: '设置昵称' },
 );
-const ChangePhonePage = lazyPage<object>(() =>
-  import('./ChangePhonePage').then((m) => ({ default: m.ChangePhonePage })),
+const ChangePhonePage = lazyPage<object>(
+  () => import('./ChangePhonePage').then((m) => ({ default: m.ChangePhonePage })),
+  { title: '修改手机号' },
 );
-const ComplaintPage = lazyPage<object>(() =>
-  import('./support/ComplaintPage').then((m) => ({ default: m.ComplaintPage })),
+const ComplaintPage = lazyPage<object>(
+  () => import('./support/ComplaintPage').then((m) => ({ default: m.ComplaintPage })),
+  { title: '投诉入口', backgroundColor: WHITE },
 );
-const ContactPage = lazyPage<object>(() =>
-  import('./support/SupportPages').then((m) => ({ default: m.ContactPage })),
+const ContactPage = lazyPage<object>(
+  () => import('./support/SupportPages').then((m) => ({ default: m.ContactPage })),
+  { title: '联系我们', backgroundColor: WHITE },
 );
-const FeedbackPage = lazyPage<object>(() =>
-  import('./support/SupportPages').then((m) => ({ default: m.FeedbackPage })),
+const FeedbackPage = lazyPage<object>(
+  () => import('./support/SupportPages').then((m) => ({ default: m.FeedbackPage })),
+  { title: '意见反馈', backgroundColor: WHITE },
 );
-const AboutPage = lazyPage<object>(() =>
-  import('./support/SupportPages').then((m) => ({ default: m.AboutPage })),
+const AboutPage = lazyPage<object>(
+  () => import('./support/SupportPages').then((m) => ({ default: m.AboutPage })),
+  { title: '版本信息' },
 );
-const InviteEarningsPage = lazyPage<object>(() =>
-  import('./earnings/InviteEarningsPage').then((m) => ({ default: m.InviteEarningsPage })),
+const InviteEarningsPage = lazyPage<object>(
+  () => import('./earnings/InviteEarningsPage').then((m) => ({ default: m.InviteEarningsPage })),
+  { title: '分享有礼' },
 );
-const WithdrawPage = lazyPage<{ onResult: WithdrawResultCallback }>(() =>
-  import('./earnings/WithdrawPage').then((m) => ({ default: m.WithdrawPage })),
+const WithdrawPage = lazyPage<{ onResult: WithdrawResultCallback }>(
+  () => import('./earnings/WithdrawPage').then((m) => ({ default: m.WithdrawPage })),
+  { title: '提现列表' },
 );
-const InvitePosterPage = lazyPage<object>(() =>
-  import('./poster/InvitePosterPage').then((m) => ({ default: m.InvitePosterPage })),
+const InvitePosterPage = lazyPage<object>(
+  () => import('./poster/InvitePosterPage').then((m) => ({ default: m.InvitePosterPage })),
+  { title: '分享有礼' },
 );
 
 /** The profile page (jump type 1); the personal centre checks the user info first. */

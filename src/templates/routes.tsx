@@ -5,8 +5,9 @@ import type { CookPageArgs } from './pager/CookPageState';
 import type { TemplateFusionPageProps } from './pager/TemplateFusionPage';
 
 // The create tab comes with its own chunk, and the pager and the single-template page with theirs.
-export const CreateTab = lazyPage<object>(() =>
-  import('./CreateTab').then((m) => ({ default: m.CreateTab })),
+export const CreateTab = lazyPage<object>(
+  () => import('./CreateTab').then((m) => ({ default: m.CreateTab })),
+  { title: '创作', tab: true },
 );
 export const CookPage = lazyPage<CookPageArgs>(() =>
   import('./pager/CookPage').then((m) => ({ default: m.CookPage })),
