@@ -30,6 +30,7 @@ const { UserSession } = await import('../src/session/UserSession');
 const { TokenRecord, TemplateRecord } = await import('../src/model');
 const { NavigatorState } = await import('../src/platform/navigation/Navigator');
 const { FusionJobRunner } = await import('../src/jobs/FusionJobRunner');
+const { ApiClient } = await import('../src/net/ApiClient');
 const { TEST_USER_ID, TEST_USER_TOKEN } = await import('../sandbox/routes/session');
 
 let logLines = 0;
@@ -42,6 +43,8 @@ store.signedIn = true;
 store.userSession = new UserSession(
   TokenRecord.fromJson<Token>({ user_id: TEST_USER_ID, access_token: TEST_USER_TOKEN }),
 );
+// The sandbox answers its user endpoints only with the user's token, as the backend does.
+ApiClient.setBladeAuth(TEST_USER_TOKEN);
 
 const W = 168;
 const H = 126;

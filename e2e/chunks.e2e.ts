@@ -123,13 +123,14 @@ test('a slow page chunk: its frame with title and back at once, the spinner whil
   page,
 }) => {
   await openSignedIn(page);
-  const centre = await openCentre(page);
+  // Held from the start: the centre fetches the profile page's chunk as soon as it shows.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   await page.route(/\/assets\/ProfileEditPage-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  const centre = await openCentre(page);
 
   await centre.getByTestId('header-avatar').click();
   await expect(topPage(page).getByTestId('title-bar')).toHaveText('编辑资料');

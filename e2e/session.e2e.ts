@@ -1,6 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, issueToken, sandbox, test } from './sandbox';
-import { seedStorage, signedInEntries } from './steps';
+import {
+  menuRow,
+  openCentre,
+  openSignedIn,
+  seedStorage,
+  signedInEntries,
+  signInFromTab,
+  tab,
+} from './steps';
 
 const USER_INFO = '/blade-user/info';
 const PREFIX = 'CapacitorStorage.';
@@ -75,4 +83,22 @@ test('a session revoked elsewhere: one forced-logout dialog, back on the main ta
   await expect(page.getByText('个人中心')).toBeVisible();
   expect(await readStored(page, 'IsLoginKey')).toBe('false');
   expect(await readStored(page, 'AccessToken')).toBeNull();
+});
+
+test('revoked while the centre lives on: the next sign-in on the tab shows the new session', async ({
+  page,
+  request,
+}) => {
+  const { sb } = await openSignedIn(page);
+  const centre = await openCentre(page);
+  // A page over the tabs gets a 401: back on the first tab, signed out, the centre emptied.
+  await sb.scenario('/blade-business/works/page', { status: 401, times: 1 });
+  await menuRow(centre, '我的作品').click();
+  await expect(page.getByTestId('toast')).toHaveText('账号在其他设备登录');
+  await expect(tab(page, '创作')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('saved-list')).toHaveCount(0);
+  expect(await readStored(page, 'IsLoginKey')).toBe('false');
+  // Signed in again from the tab, the centre shows the user, not a spinner.
+  const again = await signInFromTab(page, request);
+  await expect(again.getByTestId('header-nickname')).not.toHaveText('');
 });

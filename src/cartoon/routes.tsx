@@ -1,8 +1,8 @@
 import type { RouteSpec } from '../platform/navigation';
-import { lazyPage } from '../ui/lazyPage';
+import { lazyPage, type TabPageProps } from '../ui/lazyPage';
 
 // The cartoon tab comes with its own chunk, and the result page with the signed request with its.
-export const CartoonFacePage = lazyPage<object>(
+export const CartoonFacePage = lazyPage<TabPageProps>(
   () => import('./CartoonFacePage').then((m) => ({ default: m.CartoonFacePage })),
   { title: '漫画脸', tab: true },
 );

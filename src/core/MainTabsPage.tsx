@@ -8,10 +8,10 @@ import { assetUrl, PAGE_COLOR } from '../ui/style';
 import { argb, h, sp, w } from '../ui/units';
 import { MainTabsPageState, type TabId } from './MainTabsPageState';
 import { usePageState } from '../ui/usePageState';
-import type { LazyPage } from '../ui/lazyPage';
+import type { LazyPage, TabPageProps } from '../ui/lazyPage';
 
 /** The pages behind the main tabs. */
-const tabPages: Record<TabId, LazyPage<object>> = {
+const tabPages: Record<TabId, LazyPage<TabPageProps>> = {
   create: CreateTab,
   cartoon: CartoonFacePage,
   personal: PersonalCenterPage,
@@ -54,7 +54,7 @@ export function MainTabsPage() {
               hidden={i !== state.currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
             >
-              <Tab />
+              <Tab shown={i === state.currentIndex} />
             </div>
           ) : null;
         })}

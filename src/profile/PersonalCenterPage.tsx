@@ -5,6 +5,7 @@ import { argb, h, sp, w } from '../ui/units';
 import { usePageState } from '../ui/usePageState';
 import { JumpType, PersonalCenterPageState } from './PersonalCenterPageState';
 import { MORE_ARROW, Spinner } from './profileViews';
+import { preloadProfileEditPage } from './routes';
 
 const ACCENT = 0xffef629f;
 const DIVIDER = 0xff707070;
@@ -14,6 +15,10 @@ export function PersonalCenterPage() {
   const state = usePageState((page, redraw) => new PersonalCenterPageState(page, redraw));
   // The tabs redraw this page when it is shown again, after a sign-in too.
   useEffect(() => state.resumeIfSignedIn());
+  // The centre shows a signed-in user: the profile page the header opens comes now.
+  useEffect(() => {
+    if (state.loaded) preloadProfileEditPage();
+  }, [state.loaded]);
 
   return (
     <div

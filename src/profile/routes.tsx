@@ -1,14 +1,14 @@
 import { privacyPolicyRoute, userAgreementRoute } from '../account/routes';
 import { favoritesRoute, historyRoute, myWorksRoute } from '../lists/routes';
 import type { RouteSpec } from '../platform/navigation';
-import { lazyPage } from '../ui/lazyPage';
+import { lazyPage, type TabPageProps } from '../ui/lazyPage';
 import type { WithdrawResultCallback } from './earnings/WithdrawPageState';
 
 const WHITE = 0xffffffff;
 
 // The personal centre comes with its own chunk: it opens only for a signed-in user. The pages it
 // opens come with theirs, the earnings pages too: only signed-in users who ask open them.
-export const PersonalCenterPage = lazyPage<object>(
+export const PersonalCenterPage = lazyPage<TabPageProps>(
   () => import('./PersonalCenterPage').then((m) => ({ default: m.PersonalCenterPage })),
   { tab: true },
 );
@@ -60,6 +60,11 @@ const InvitePosterPage = lazyPage<object>(
 /** The profile page (jump type 1); the personal centre checks the user info first. */
 export function profileEditRoute(): RouteSpec {
   return { build: () => <ProfileEditPage /> };
+}
+
+/** Fetches the profile page's chunk, so the centre's header opens it at once. */
+export function preloadProfileEditPage(): void {
+  ProfileEditPage.preload();
 }
 
 // The pages the profile page opens. Each answers, when it closes, the new value as text (or

@@ -1,11 +1,11 @@
 import type { TemplateRecord } from '../model';
 import type { RouteFactory, RouteSettings, RouteSpec } from '../platform/navigation';
-import { lazyPage } from '../ui/lazyPage';
+import { lazyPage, type TabPageProps } from '../ui/lazyPage';
 import type { CookPageArgs } from './pager/CookPageState';
 import type { TemplateFusionPageProps } from './pager/TemplateFusionPage';
 
 // The create tab comes with its own chunk, and the pager and the single-template page with theirs.
-export const CreateTab = lazyPage<object>(
+export const CreateTab = lazyPage<TabPageProps>(
   () => import('./CreateTab').then((m) => ({ default: m.CreateTab })),
   { title: '创作', tab: true },
 );
@@ -18,7 +18,7 @@ const TemplateFusionPage = lazyPage<TemplateFusionPageProps>(() =>
 
 /** The template pages opened by name. */
 export const templateNamedRoutes: Record<string, RouteFactory> = {
-  '/home_page': () => <CreateTab />,
+  '/home_page': () => <CreateTab shown />,
 };
 
 /** The pager, pushed under the grid's own settings object (the photo pages fill its list). */

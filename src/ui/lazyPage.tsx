@@ -11,6 +11,14 @@ import { PageBoundary, PageLoadError, PageLoading, type PageFrame } from './Page
 
 type PageModule<P> = { default: ComponentType<P> };
 
+/**
+ * What the tabs hand each tab page. A tab is drawn again when it is shown again (after a sign-in
+ * too), which tab pages rely on; a redraw of the tabs alone leaves a hidden tab as it was.
+ */
+export interface TabPageProps {
+  shown: boolean;
+}
+
 export interface LazyPage<P extends object> extends NamedExoticComponent<P> {
   /** Fetches the page's chunk ahead of its first use; a failure waits for the page's own open. */
   preload(): void;
