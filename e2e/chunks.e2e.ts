@@ -8,7 +8,7 @@ import {
   openMainTabs,
   openSignedIn,
   screenshots,
-  sentSms,
+  signInByPhone,
   systemBack,
   tab,
   topPage,
@@ -82,11 +82,7 @@ test('the sign-in page cut from the tab: the failure view, back to working tabs,
   await snap(page, 'login-after-retry');
 
   // The road goes on: sign in, and the personal centre shows.
-  await login.getByPlaceholder('请输入手机号').fill(JOURNEY_PHONE);
-  await login.getByRole('button', { name: '发送短信' }).click();
-  await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, JOURNEY_PHONE)).code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPhone(login, request);
   const centre = topPage(page).getByTestId('personal-center');
   await expect(centre.getByTestId('header-phone')).toHaveText(JOURNEY_PHONE);
   await snap(page, 'centre-signed-in');

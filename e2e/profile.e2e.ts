@@ -11,7 +11,7 @@ import {
   stored,
   tab,
   topPage,
-  sentSms,
+  signInByPhone,
 } from './steps';
 import { expect, test } from './sandbox';
 
@@ -193,11 +193,7 @@ test('a failed user-info request: the header offers a retry that fills it', asyn
   const centre = await (async () => {
     await personalTab(page).click();
     const login = page.getByTestId('login-page');
-    await login.getByPlaceholder('请输入手机号').fill(PHONE);
-    await login.getByRole('button', { name: '发送短信' }).click();
-    await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, PHONE)).code);
-    await login.getByRole('checkbox').click();
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await signInByPhone(login, request);
     return page.getByTestId('personal-center');
   })();
   const retry = centre.getByTestId('header-retry');

@@ -141,17 +141,26 @@ export async function signInFromTab(
   await tab(page, '个人中心').click();
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByRole('button', { name: '发送短信' }).click();
-  await expect(page.getByTestId('toast')).toHaveText('验证码已发送');
-  await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, phone)).code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPhone(login, request, phone);
   await expect(login).toHaveCount(0);
   const centre = page.getByTestId('personal-center');
   await expect(centre).toBeVisible();
   await expect(centre.getByTestId('header-phone')).toHaveText(phone);
   return centre;
+}
+
+/** On the sign-in page: the phone, its SMS code, the agreement ticked, "登录" tapped. */
+export async function signInByPhone(
+  login: Locator,
+  request: APIRequestContext,
+  phone = JOURNEY_PHONE,
+) {
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByRole('button', { name: '发送短信' }).click();
+  await expect(login.page().getByTestId('toast')).toHaveText('验证码已发送');
+  await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, phone)).code);
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /**

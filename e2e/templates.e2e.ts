@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, issueToken, sandbox, test } from './sandbox';
-import { launchWith, screenshots, sentSms, signedInEntries } from './steps';
+import { launchWith, screenshots, signInByPhone, signedInEntries } from './steps';
 
 const LIST = '/blade-business/template/list';
 const DETAIL = '/blade-business/template/getTemplateDetail';
@@ -177,11 +177,7 @@ test('the create tab: categories by tap and by swipe, more templates on scrollin
   const login = page.getByTestId('login-page');
   await expect(login).toBeVisible();
   await snap(page, 'sign-in-first');
-  await login.getByPlaceholder('请输入手机号').fill(PHONE);
-  await login.getByRole('button', { name: '发送短信' }).click();
-  await login.getByPlaceholder('请输入验证码').fill((await sentSms(request, PHONE)).code);
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInByPhone(login, request, PHONE);
   await expect(login).toHaveCount(0);
   const pager = page.getByTestId('cook-page');
   await expect(pager).toBeVisible();
