@@ -4,6 +4,8 @@
 //   - template card tap to the pager's first video frame, beside a plain <video> of the same file;
 //   - a tap on each main tab to its paint, beside a bare React button;
 //   - the first open of each tab's page and of the profile page, beside the same button;
+//     a tap's paint is the frame that shows its change (its Event Timing entry's end), printed
+//     beside the first timer turn after that frame;
 //   - the longest main-thread task while flinging the create tab's grid, beside a plain grid of
 //     the same covers, and while swiping the pager;
 //   - the first load's JS (gzip), beside a bare Vite + React app;
@@ -96,7 +98,13 @@ const INSTRUMENT = () => {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries())
         if (e.interactionId)
-          p.events.push({ name: e.name, start: e.startTime, dur: e.duration, id: e.interactionId });
+          p.events.push({
+            name: e.name,
+            start: e.startTime,
+            dur: e.duration,
+            id: e.interactionId,
+            processing: [e.processingStart, e.processingEnd],
+          });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
     // an observer type this browser lacks
@@ -121,13 +129,15 @@ const INSTRUMENT = () => {
     },
     true,
   );
-  // The paint after an element matching `selector` turns up, or its attributes change.
+  // The first timer turn after the paint after an element matching `selector` turns up, or its
+  // attributes change; `p.changed` is when it did.
   window.__paintAfter = (selector, test) =>
     new Promise((resolve) => {
       const check = () => {
         const el = document.querySelector(selector);
         if (!el || !test(el)) return false;
         obs.disconnect();
+        p.changed = performance.now();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
         return true;
       };
@@ -275,6 +285,7 @@ async function settle(page, ms = 800) {
 const clearPerf = (page) =>
   page.evaluate(() => {
     const p = window.__perf;
+    p.changed = undefined;
     p.longtasks.length = 0;
     p.events.length = 0;
     p.frames.length = 0;
@@ -441,9 +452,7 @@ async function tabSwitches() {
         ids[s.i],
       );
       await touchTap(page, p.x, p.y);
-      const at = await painted;
-      const tap = await page.evaluate(() => window.__perf.taps[0]);
-      times.get(s.to).push(at - tap);
+      times.get(s.to).push(await tapTimes(page, await painted));
       await throttled(page, 1);
       await settle(page, 1000);
     }
@@ -453,13 +462,47 @@ async function tabSwitches() {
   for (const s of switches)
     row(
       `tab tap ${s.from} -> ${s.to}, tap to paint`,
-      summary(times.get(s.to)),
-      `bare React button ${summary(peerTimes)}`,
+      tapSummary(times.get(s.to)),
+      `bare React button ${tapSummary(peerTimes)}`,
     );
   await context.close();
 }
 
-/** One tap's time to the paint after `selector` turns up, at the set rate; `trace` names a trace. */
+/**
+ * A tap's time to the frame that shows its change, and to the first timer turn after that
+ * frame (`turnAt`, from `__paintAfter`). The frame is the one the browser's Event Timing entry
+ * of the tap ends at: the entry whose handling made the change, its start (the touch's time
+ * stamp for the first) plus its duration, which runs to that frame's presentation, in steps of
+ * 8 ms. Timers queued by the tap's own work run before the turn, so the turn can come long after
+ * the frame. Without such an entry (a change made after the handlers, a frame sooner than the
+ * 16 ms the browser reports from) the turn stands for the frame.
+ */
+async function tapTimes(page, turnAt) {
+  const tap = await page.evaluate(() => window.__perf.taps[0]);
+  for (let i = 0; i < 20; i++) {
+    const end = await page.evaluate(() => {
+      const p = window.__perf;
+      const e = p.events.find((x) => x.processing[0] <= p.changed && p.changed <= x.processing[1]);
+      return e ? e.start + e.dur : null;
+    });
+    if (end !== null) return { paint: end - tap, turn: turnAt - tap, byEvent: true };
+    await page.waitForTimeout(50);
+  }
+  return { paint: turnAt - tap, turn: turnAt - tap, byEvent: false };
+}
+
+/** What several `tapTimes` make: the frame, the turn, and how many frames came without entry. */
+function tapSummary(list) {
+  const missing = list.filter((t) => !t.byEvent).length;
+  return (
+    `${summary(list.map((t) => t.paint))}; first timer turn ${summary(list.map((t) => t.turn))}` +
+    (missing
+      ? ` (${missing} of ${list.length} frames without an Event Timing entry: the turn)`
+      : '')
+  );
+}
+
+/** One tap's `tapTimes` for the paint after `selector` turns up, at the set rate; `trace` names a trace. */
 async function tapToPaint(page, target, selector, trace) {
   const p = await centre(target);
   await throttled(page, rate);
@@ -469,12 +512,12 @@ async function tapToPaint(page, target, selector, trace) {
   await touchTap(page, p.x, p.y);
   const at = await painted;
   await stopTrace();
-  const tap = await page.evaluate(() => window.__perf.taps[0]);
+  const times = await tapTimes(page, at);
   await throttled(page, 1);
-  return at - tap;
+  return times;
 }
 
-/** The bare app's button, tapped once: tap to the paint of its switched panel. */
+/** The bare app's button, tapped once: `tapTimes` for the paint of its switched panel. */
 async function bareButton(peer) {
   const b = await centre(peer.getByTestId('peer-button'));
   await throttled(peer, rate);
@@ -485,10 +528,9 @@ async function bareButton(peer) {
     was,
   );
   await touchTap(peer, b.x, b.y);
-  const at = await painted;
-  const ms = at - (await peer.evaluate(() => window.__perf.taps[0]));
+  const times = await tapTimes(peer, await painted);
   await throttled(peer, 1);
-  return ms;
+  return times;
 }
 
 /**
@@ -533,24 +575,25 @@ async function firstOpens() {
     await settle(page);
     const avatar = page.getByTestId('header-avatar');
     times.profile.push(
-      await tapToPaint(page, avatar, '[data-testid="profile-edit"]', last && 'open-profile'),
+      await tapToPaint(page, avatar, '[data-testid="profile-row"]', last && 'open-profile'),
     );
     await settle(page);
     await page.getByTestId('title-bar').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('profile-edit').waitFor({ state: 'detached' });
     await settle(page);
-    times.profileAgain.push(await tapToPaint(page, avatar, '[data-testid="profile-edit"]'));
+    times.profileAgain.push(await tapToPaint(page, avatar, '[data-testid="profile-row"]'));
     peerTimes.push(await bareButton(peer));
     await peer.waitForTimeout(300);
   }
-  const bare = `bare React button ${summary(peerTimes)}`;
-  row('first open of the 漫画脸 tab, tap to paint', summary(times.cartoon), bare);
-  row('first open of the 个人中心 tab, tap to paint', summary(times.personal), bare);
+  const bare = `bare React button ${tapSummary(peerTimes)}`;
+  row('first open of the 漫画脸 tab, tap to paint', tapSummary(times.cartoon), bare);
+  row('first open of the 个人中心 tab, tap to paint', tapSummary(times.personal), bare);
   row(
-    'first open of the profile page (编辑资料), tap to paint',
-    `${summary(times.profile)}; second open ${summary(times.profileAgain)}`,
+    'first open of the profile page (编辑资料), tap to the paint of its rows',
+    tapSummary(times.profile),
     bare,
   );
+  row('second open of the profile page, tap to its rows', tapSummary(times.profileAgain), bare);
   await context.close();
 }
 

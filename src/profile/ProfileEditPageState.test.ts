@@ -60,6 +60,13 @@ describe('profile rows', () => {
     expect(state.rows.every((r) => r.imageUrl === null && state.isTappable(r))).toBe(true);
   });
 
+  it('of info the session holds are in the first draw, before the page starts', async () => {
+    const { state } = await openProfile();
+    const next = new ProfileEditPageState(testNavigator().open().page);
+    opened.push(next);
+    expect(details(next)).toEqual(details(state));
+  });
+
   it('missing or null fields: empty details, "女", "未绑定"', async () => {
     const { state } = await openProfile(SPARSE_USER_ID);
     expect(details(state)).toEqual([

@@ -40,14 +40,13 @@ export function daysBefore(now: Date, days: number): Date {
 
 /** "编辑资料": the signed-in user's six profile rows, sex and birthday chosen here, the binding. */
 export class ProfileEditPageState extends PageState implements UserSessionListener {
-  session: UserSession | null = null;
-  rows: MenuItem[] = [];
+  /** Taken once per page, with the page: its first frame shows the rows of the cached info. */
+  session: UserSession | null = SessionStore.instance.userSession;
+  rows: MenuItem[] = this.buildRows();
 
-  /** The session is taken once per page; the chat app's answers are heard per mount. */
+  /** The info is asked for again once per page; the chat app's answers are heard per mount. */
   protected override firstStart(): void {
-    this.session = SessionStore.instance.userSession;
     this.session?.userInfo(this);
-    this.rebuildRows();
   }
 
   protected override subscribe(): (() => void)[] {
