@@ -44,7 +44,10 @@ export class ProfileEditPageState extends PageState implements UserSessionListen
   session: UserSession | null = SessionStore.instance.userSession;
   rows: MenuItem[] = this.buildRows();
 
-  /** The info is asked for again once per page; the chat app's answers are heard per mount. */
+  /**
+   * Once per page the session is asked for its info (fetched anew when due); the chat app's
+   * answers are heard per mount.
+   */
   protected override firstStart(): void {
     this.session?.userInfo(this);
   }
