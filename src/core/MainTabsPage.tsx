@@ -25,7 +25,8 @@ export function tabIconUrl(icon: string, current: boolean): string {
 export function MainTabsPage() {
   const state = usePageState((page, redraw) => new MainTabsPageState(page, redraw));
   useWillPop(() => state.onBackPressed());
-  // A tab page mounts on its first visit and then stays, keeping its state while hidden.
+  // A tab page mounts on its first visit and then stays, keeping its state while hidden (and,
+  // where the browser can, its layout: app.css).
   const [visited] = useState(() => new Set<number>());
   visited.add(state.currentIndex);
   // The other tabs' chunks come now, so a first tap on one draws it at once.
@@ -51,6 +52,7 @@ export function MainTabsPage() {
             <div
               key={id}
               data-testid={`tab-page-${id}`}
+              className="main-tab"
               hidden={i !== state.currentIndex}
               style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
             >
