@@ -10,6 +10,7 @@ import {
   signInFromTab,
   systemBack,
   tab,
+  withoutAdvert,
 } from './steps';
 
 const snap = screenshots('device-data');
@@ -54,9 +55,7 @@ test('an account deletion leaves no photo or video of the user for the next one'
   request,
 }) => {
   const sb = await openMainTabs(page);
-  await sb.scenario('/blade-business/advert/getOneAdvert', {
-    body: { json: { code: 200, success: true, data: null } },
-  });
+  await withoutAdvert(sb);
   await sb.flags({ fusion: { runs: 2 } });
   await signInFromTab(page, request, FIRST_PHONE);
   await snap(page, 'signed-in');

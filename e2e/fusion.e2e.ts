@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, sandbox, test } from './sandbox';
-import { confirmPhoto, openPager, openSignedIn, runFor, runUntil, screenshots } from './steps';
+import {
+  confirmPhoto,
+  openPager,
+  openSignedIn,
+  runFor,
+  runUntil,
+  screenshots,
+  withoutAdvert,
+} from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
 const QUERY = '/blade-business/tencentFaceFusion/queryVideoFaceFusionJob';
@@ -28,9 +36,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 test.beforeEach(async ({ request }) => {
   await sandbox(request).reset();
   // No advert sheet over the pages in these journeys: the job's own road is under test.
-  await sandbox(request).scenario('/blade-business/advert/getOneAdvert', {
-    body: { json: { code: 200, success: true, data: null } },
-  });
+  await withoutAdvert(sandbox(request));
 });
 
 test('a backend job: photo, generating panel, polls, the result page; save and share the result', async ({

@@ -121,6 +121,13 @@ export async function openSignedIn(
   return { sb: sandbox(page.request), ...issued };
 }
 
+/** No advert sheet over the pages: for journeys of a job's own road. */
+export function withoutAdvert(sb: ReturnType<typeof sandbox>) {
+  return sb.scenario('/blade-business/advert/getOneAdvert', {
+    body: { json: { code: 200, success: true, data: null } },
+  });
+}
+
 export const tab = (page: Page, label: string) =>
   page.getByTestId('tab-item').filter({ hasText: label });
 

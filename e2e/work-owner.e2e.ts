@@ -10,6 +10,7 @@ import {
   screenshots,
   signInFromTab,
   topPage,
+  withoutAdvert,
 } from './steps';
 
 const SUBMIT = '/blade-business/tencentFaceFusion/submitVideoFaceFusionJob';
@@ -51,9 +52,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 
 test.beforeEach(async ({ request }) => {
   // No advert sheet over the pager: the job's own road is under test.
-  await sandbox(request).scenario('/blade-business/advert/getOneAdvert', {
-    body: { json: { code: 200, success: true, data: null } },
-  });
+  await withoutAdvert(sandbox(request));
 });
 
 test("A's job after A logs out and B signs in: nothing is asked or saved, B's works stay empty", async ({
